@@ -1,0 +1,2 @@
+// Node lacks IndexedDB; the browser store code runs against a faithful in-memory one.
+import 'fake-indexeddb/auto';
