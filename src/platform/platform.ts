@@ -1,0 +1,11 @@
+import type { BackButton } from './navigation/types';
+import type { PreferenceBackend } from './preferences/types';
+
+/**
+ * The device facilities the app runs on, chosen once at start-up: the phone's (Capacitor) or the
+ * browser's. Tests build one from the memory implementations.
+ */
+export interface Platform {
+  readonly preferences: PreferenceBackend;
+  readonly backButton: BackButton;
+}
