@@ -41,7 +41,9 @@ try {
   failed = r.numFailedTests;
   skipped = r.numPendingTests + r.numTodoTests;
   // A suite that failed to load counts, so a broken file cannot pass unseen.
-  failed += r.testResults.filter((f) => f.status === 'failed' && f.assertionResults.length === 0).length;
+  failed += r.testResults.filter(
+    (f) => f.status === 'failed' && f.assertionResults.length === 0,
+  ).length;
 } catch {
   failed += 1;
 }

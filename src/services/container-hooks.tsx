@@ -1,4 +1,4 @@
-import { Provider, useAtomValue, type Atom } from 'jotai';
+import { Provider, useAtomValue } from 'jotai';
 import { loadable } from 'jotai/utils';
 import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
 
@@ -7,7 +7,13 @@ import type { Container, FutureProvider, NotifierProvider, StateNotifier } from 
 const ContainerContext = createContext<Container | null>(null);
 
 /** The provider scope: every screen below reads the one container. */
-export function ContainerScope({ container, children }: { container: Container; children: ReactNode }) {
+export function ContainerScope({
+  container,
+  children,
+}: {
+  container: Container;
+  children: ReactNode;
+}) {
   return (
     <ContainerContext.Provider value={container}>
       <Provider store={container.store}>{children}</Provider>
@@ -51,6 +57,6 @@ export function useNotifier<S, N extends StateNotifier<S>>(provider: NotifierPro
   const container = useContainer();
   const notifier = container.notifier(provider);
   useEffect(() => container.watchNotifier(provider), [container, provider]);
-  const state = useAtomValue(notifier.atom as Atom<S>);
+  const state = useAtomValue(notifier.atom);
   return [state, notifier];
 }

@@ -20,9 +20,16 @@
  * Services come from `platformProvider`; a test builds `createContainer(memoryPlatform(...))`
  * with the facilities it wants replaced, never by mocking our modules.
  */
-import { atom, createStore, type Atom, type Getter, type PrimitiveAtom, type WritableAtom } from 'jotai';
-import { atomFamily, type AtomFamily } from 'jotai-family';
+import {
+  atom,
+  createStore,
+  type Atom,
+  type Getter,
+  type PrimitiveAtom,
+  type WritableAtom,
+} from 'jotai';
 import { atomWithRefresh } from 'jotai/utils';
+import { atomFamily, type AtomFamily } from 'jotai-family';
 
 import type { Platform } from '../platform/platform';
 
@@ -126,7 +133,10 @@ export function notifierFamily<P, N extends StateNotifier<unknown>>(
 
 export class Container {
   readonly store: Store;
-  private readonly notifiers = new Map<NotifierProvider<StateNotifier<unknown>>, StateNotifier<unknown>>();
+  private readonly notifiers = new Map<
+    NotifierProvider<StateNotifier<unknown>>,
+    StateNotifier<unknown>
+  >();
   private readonly watchers = new Map<NotifierProvider<StateNotifier<unknown>>, number>();
 
   constructor(platform: Platform) {

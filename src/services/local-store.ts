@@ -28,4 +28,6 @@ export class LocalStore {
   }
 }
 
-export const localStoreProvider = serviceProvider((get) => new LocalStore(readPlatform(get).preferences));
+export const localStoreProvider = serviceProvider(
+  (get) => new LocalStore(readPlatform(get).preferences),
+);

@@ -1,0 +1,89 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { launch, openApp } from './harness';
+
+export const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
+mkdirSync(screensDir, { recursive: true });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+const shown = (page: Page, path: string) =>
+  page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);
+const bodyColour = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+const seedPreference = (key: string, value: string) => async (page: Page) => {
+  await page.addInitScript(([k, v]) => localStorage.setItem(`orvanta.${k}`, v), [
+    key,
+    value,
+  ] as const);
+};
+
+describe('start-up and onboarding', () => {
+  it('shows the splash, then the welcome pages 1.8 s later', async () => {
+    const { context, page } = await openApp(browser);
+    const start = Date.now();
+    await shown(page, '/splash').waitFor();
+    await shown(page, '/welcome').waitFor({ timeout: 10_000 });
+    expect(Date.now() - start).toBeGreaterThanOrEqual(1700);
+    // The splash replaced itself: nothing is under the welcome screen.
+    await expect(page.locator('[data-path]').count()).resolves.toBe(1);
+    await page.screenshot({ path: join(screensDir, 'welcome-intro-phone.png') });
+    await context.close();
+  });
+
+  it('moves through the pages with NEXT, and LOGIN and SIGN UP come back to the join page', async () => {
+    const { context, page } = await openApp(browser);
+    const welcome = shown(page, '/welcome');
+    await welcome.waitFor({ timeout: 10_000 });
+    const active = () =>
+      welcome
+        .locator('[data-active="true"]')
+        .evaluate((el) => [...el.parentElement!.children].indexOf(el));
+    expect(await active()).toBe(0);
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect.poll(active).toBe(1);
+    await page.screenshot({ path: join(screensDir, 'welcome-exams-phone.png') });
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await page.getByText('version v1.1.2').waitFor();
+    await expect(page.getByRole('button', { name: 'NEXT' }).count()).resolves.toBe(0);
+    await page.screenshot({ path: join(screensDir, 'welcome-join-phone.png') });
+
+    await page.getByRole('button', { name: 'LOGIN' }).click();
+    await shown(page, '/login').waitFor();
+    await page.goBack();
+    await shown(page, '/welcome').waitFor();
+    await page.getByRole('button', { name: 'SIGN UP' }).click();
+    await shown(page, '/signup').waitFor();
+    await page.goBack();
+    // The welcome screen kept its state under the pushed page.
+    await page.getByText('version v1.1.2').waitFor();
+    await context.close();
+  });
+
+  it('follows a stored dark flag from its first read, and shows light for a text under the key', async () => {
+    const dark = await openApp(browser, { init: seedPreference('themekeyfororvanta', 'b:true') });
+    await shown(dark.page, '/splash').waitFor();
+    await expect.poll(() => bodyColour(dark.page)).toBe('rgb(0, 0, 0)');
+    await shown(dark.page, '/welcome').waitFor({ timeout: 10_000 });
+    await dark.page.screenshot({ path: join(screensDir, 'welcome-intro-phone-dark.png') });
+    await dark.context.close();
+
+    const text = await openApp(browser, {
+      colorScheme: 'dark',
+      init: seedPreference('themekeyfororvanta', 's:true'),
+    });
+    await shown(text.page, '/splash').waitFor();
+    await expect.poll(() => bodyColour(text.page)).toBe('rgb(255, 255, 255)');
+    await text.context.close();
+  });
+});

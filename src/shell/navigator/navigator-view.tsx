@@ -1,0 +1,141 @@
+import { Box, Typography } from '@mui/material';
+import { keyframes } from '@mui/material/styles';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+
+import type { BackButton } from '../../platform/navigation/types';
+
+import type { BackGuard, Navigator, PageEntry, StackEntry } from './navigator';
+
+const NavigatorContext = createContext<Navigator | null>(null);
+const EntryContext = createContext<StackEntry | null>(null);
+
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === null) throw new Error('No navigator above this screen');
+  return navigator;
+}
+
+/** The stack entry (page or dialog) this element is drawn in. */
+export function useStackEntry(): StackEntry {
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error('Not inside a page of the navigator');
+  return entry;
+}
+
+/** Registers the back action's guard of the page this element is drawn in. */
+export function useBackGuard(guard: BackGuard | null): void {
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+  const latest = useRef(guard);
+  latest.current = guard;
+  const active = guard !== null;
+  useEffect(() => {
+    if (!active) return;
+    navigator.setBackGuard(entry.key, () => latest.current?.() ?? true);
+    return () => navigator.setBackGuard(entry.key, null);
+  }, [navigator, entry.key, active]);
+}
+
+/** A ref that is true while the element is mounted: flows check it after every wait. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+// The platform's standard page transition (Android's fade-up).
+const pageEnter = keyframes`
+  from { opacity: 0; transform: translateY(8%); }
+  to { opacity: 1; transform: none; }
+`;
+
+function DefaultErrorPage({ path }: { path: string }) {
+  return (
+    <Box sx={{ p: 3 }}>
+      <Typography variant="h6">Page Not Found</Typography>
+      <Typography>{`No route for ${path}`}</Typography>
+    </Box>
+  );
+}
+
+function Page({
+  entry,
+  shown,
+  navigator,
+}: {
+  entry: PageEntry;
+  shown: boolean;
+  navigator: Navigator;
+}) {
+  const route = navigator.route(entry.path);
+  return (
+    <Box
+      data-path={entry.path}
+      aria-hidden={!shown}
+      inert={!shown}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: 'background.default',
+        visibility: shown ? 'visible' : 'hidden',
+        animation: entry.animate ? `${pageEnter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+      }}
+    >
+      <EntryContext.Provider value={entry}>
+        {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
+      </EntryContext.Provider>
+    </Box>
+  );
+}
+
+/** Draws the stack: covered pages stay mounted (and keep their state) but hidden. */
+export function NavigatorView({
+  navigator,
+  backButton,
+}: {
+  navigator: Navigator;
+  backButton: BackButton;
+}) {
+  const stack = useSyncExternalStore(
+    (l) => navigator.subscribe(l),
+    () => navigator.stack,
+  );
+  useEffect(
+    () =>
+      backButton.listen(() => {
+        void navigator.back().then((handled) => {
+          if (!handled) backButton.exit();
+        });
+      }),
+    [navigator, backButton],
+  );
+  let topPage = -1;
+  stack.forEach((e, i) => {
+    if (e.kind === 'page') topPage = i;
+  });
+  const layers: ReactNode[] = stack.map((entry, i) =>
+    entry.kind === 'page' ? (
+      <Page key={entry.key} entry={entry} shown={i === topPage} navigator={navigator} />
+    ) : (
+      <EntryContext.Provider key={entry.key} value={entry}>
+        {entry.render((value) => navigator.popEntry(entry.key, value))}
+      </EntryContext.Provider>
+    ),
+  );
+  return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest';
+
+import { Navigator, type RouteDef } from './navigator';
+
+const routes: RouteDef[] = ['/', '/a', '/b', '/c'].map((path) => ({
+  path,
+  transition: path === '/' ? 'platform' : 'none',
+  build: () => null,
+}));
+
+const paths = (n: Navigator) => n.stack.map((e) => (e.kind === 'page' ? e.path : 'modal'));
+
+describe('Navigator', () => {
+  it('answers a push with the value its page is popped with', async () => {
+    const n = new Navigator(routes, '/a');
+    const answer = n.push<string>('/b');
+    n.pop('picked');
+    await expect(answer).resolves.toBe('picked');
+    expect(paths(n)).toEqual(['/a']);
+  });
+
+  it('keeps the stack size on replace, leaves one page on go, and never pops the last page', () => {
+    const n = new Navigator(routes, '/a');
+    void n.push('/b');
+    n.replace('/c');
+    expect(paths(n)).toEqual(['/a', '/c']);
+    n.go('/');
+    expect(paths(n)).toEqual(['/']);
+    n.pop();
+    expect(paths(n)).toEqual(['/']);
+  });
+
+  it('animates only pages of "/" reached by navigation', () => {
+    const n = new Navigator(routes, '/');
+    expect(n.stack[0]).toMatchObject({ animate: false });
+    n.replace('/');
+    expect(n.stack[0]).toMatchObject({ animate: true });
+    void n.push('/a');
+    expect(n.stack[1]).toMatchObject({ animate: false });
+  });
+
+  it('answers a replaced or dismissed page with nothing', async () => {
+    const n = new Navigator(routes, '/a');
+    const replaced = n.push('/b');
+    n.replace('/c');
+    const dialog = n.pushModal(() => null);
+    void n.back();
+    await expect(replaced).resolves.toBeUndefined();
+    await expect(dialog).resolves.toBeUndefined();
+  });
+
+  it('pops through a back guard and reports when nothing is left to pop', async () => {
+    const n = new Navigator(routes, '/a');
+    void n.push('/b');
+    const top = n.stack[1];
+    let allow = false;
+    n.setBackGuard(top.key, () => allow);
+    expect(await n.back()).toBe(true);
+    expect(paths(n)).toEqual(['/a', '/b']);
+    allow = true;
+    expect(await n.back()).toBe(true);
+    expect(paths(n)).toEqual(['/a']);
+    expect(await n.back()).toBe(false);
+  });
+
+  it('ignores a close from an entry that is no longer on top', async () => {
+    const n = new Navigator(routes, '/a');
+    const dialog = n.pushModal<boolean>(() => null);
+    const key = n.stack[1].key;
+    void n.push('/b');
+    n.popEntry(key, true);
+    expect(paths(n)).toEqual(['/a', 'modal', '/b']);
+    n.pop();
+    n.popEntry(key, true);
+    await expect(dialog).resolves.toBe(true);
+  });
+});

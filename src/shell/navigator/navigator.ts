@@ -1,0 +1,172 @@
+import type { ReactNode } from 'react';
+
+/** How a page enters and leaves: at once, or with the platform's page transition. */
+export type PageTransition = 'none' | 'platform';
+
+export interface RouteDef {
+  readonly path: string;
+  readonly transition: PageTransition;
+  readonly build: (argument: unknown) => ReactNode;
+}
+
+interface EntryBase {
+  readonly key: string;
+  readonly resolve: (value: unknown) => void;
+}
+
+export interface PageEntry extends EntryBase {
+  readonly kind: 'page';
+  readonly path: string;
+  readonly argument: unknown;
+  /** Whether this page arrived by a navigation that animates. */
+  readonly animate: boolean;
+}
+
+/** A dialog or bottom sheet: drawn over the page below it, closed by `pop` with its answer. */
+export interface ModalEntry extends EntryBase {
+  readonly kind: 'modal';
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+}
+
+export type StackEntry = PageEntry | ModalEntry;
+
+/** Answers whether the back action may pop the page; false keeps it. */
+export type BackGuard = () => boolean | Promise<boolean>;
+
+let nextKey = 0;
+
+/** A stack of pages reached by path, each with at most one argument object. */
+export class Navigator {
+  private entries: readonly StackEntry[] = [];
+  private readonly listeners = new Set<() => void>();
+  private readonly guards = new Map<string, BackGuard>();
+  private readonly routes: ReadonlyMap<string, RouteDef>;
+
+  constructor(routes: readonly RouteDef[], initialLocation: string) {
+    this.routes = new Map(routes.map((r) => [r.path, r]));
+    this.entries = [this.page(initialLocation, undefined, () => undefined, false)];
+  }
+
+  get stack(): readonly StackEntry[] {
+    return this.entries;
+  }
+
+  get location(): string {
+    return this.topPage()?.path ?? '';
+  }
+
+  route(path: string): RouteDef | undefined {
+    return this.routes.get(path);
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Puts the page on top; completes with the value it is popped with. */
+  push<T = unknown>(path: string, argument?: unknown): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      this.set([...this.entries, this.page(path, argument, resolve as (v: unknown) => void, true)]);
+    });
+  }
+
+  /** Puts a dialog or sheet on top; completes with its answer (undefined when dismissed). */
+  pushModal<T = unknown>(render: ModalEntry['render']): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const key = `m${nextKey++}`;
+      const entry: ModalEntry = {
+        kind: 'modal',
+        key,
+        resolve: resolve as (v: unknown) => void,
+        render,
+      };
+      this.set([...this.entries, entry]);
+    });
+  }
+
+  replace(path: string, argument?: unknown): void {
+    const top = this.entries.at(-1);
+    top?.resolve(undefined);
+    this.set([...this.entries.slice(0, -1), this.page(path, argument, () => undefined, true)]);
+  }
+
+  /** The whole stack becomes this one page. */
+  go(path: string, argument?: unknown): void {
+    for (const entry of this.entries) entry.resolve(undefined);
+    this.set([this.page(path, argument, () => undefined, true)]);
+  }
+
+  pop(value?: unknown): void {
+    if (this.entries.length <= 1) return;
+    const top = this.entries.at(-1);
+    this.set(this.entries.slice(0, -1));
+    top?.resolve(value);
+  }
+
+  /** Closes the given entry if it is still on top; a stale close does nothing. */
+  popEntry(key: string, value?: unknown): void {
+    if (this.entries.at(-1)?.key === key) this.pop(value);
+  }
+
+  canPop(): boolean {
+    return this.entries.length > 1;
+  }
+
+  contains(key: string): boolean {
+    return this.entries.some((e) => e.key === key);
+  }
+
+  setBackGuard(key: string, guard: BackGuard | null): void {
+    if (guard) this.guards.set(key, guard);
+    else this.guards.delete(key);
+  }
+
+  /**
+   * The system back action: closes the top dialog, or pops the top page through its guard.
+   * Answers false when there is nothing left to pop, so the caller may leave the app.
+   */
+  async back(): Promise<boolean> {
+    const top = this.entries.at(-1);
+    if (!top) return false;
+    if (top.kind === 'page') {
+      const guard = this.guards.get(top.key);
+      if (guard && !(await guard())) return true;
+    }
+    if (!this.canPop()) return false;
+    this.popEntry(top.key);
+    return true;
+  }
+
+  private topPage(): PageEntry | undefined {
+    for (let i = this.entries.length - 1; i >= 0; i--) {
+      const e = this.entries[i];
+      if (e?.kind === 'page') return e;
+    }
+    return undefined;
+  }
+
+  private page(
+    path: string,
+    argument: unknown,
+    resolve: (v: unknown) => void,
+    navigated: boolean,
+  ): PageEntry {
+    const transition = this.routes.get(path)?.transition ?? 'none';
+    return {
+      kind: 'page',
+      key: `p${nextKey++}`,
+      path,
+      argument,
+      resolve,
+      animate: navigated && transition === 'platform',
+    };
+  }
+
+  private set(entries: readonly StackEntry[]): void {
+    const gone = this.entries.filter((e) => !entries.includes(e));
+    for (const e of gone) this.guards.delete(e.key);
+    this.entries = entries;
+    for (const listener of this.listeners) listener();
+  }
+}
