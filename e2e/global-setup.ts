@@ -1,3 +1,4 @@
+import { existsSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build, preview } from 'vite';
@@ -6,9 +7,28 @@ import type { TestProject } from 'vitest/node';
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, '.e2e-artifacts', 'dist');
 
+const fixtures = join(root, 'e2e', 'fixtures');
+
+// Pages that mount single components for browser tests; built beside the app, never into dist.
+function fixturePages(): Record<string, string> {
+  if (!existsSync(fixtures)) return {};
+  const pages = readdirSync(fixtures).filter((f) => f.endsWith('.html'));
+  return Object.fromEntries(pages.map((f) => [f.replace(/\.html$/, ''), join(fixtures, f)]));
+}
+
 // Builds the app once and serves it on loopback; each test file starts its own web service.
+// A fixture page e2e/fixtures/NAME.html is served at e2e/fixtures/NAME.html under the app's URL.
 export default async function setup(project: TestProject) {
-  await build({ root, logLevel: 'warn', mode: 'production', build: { outDir, emptyOutDir: true } });
+  await build({
+    root,
+    logLevel: 'warn',
+    mode: 'production',
+    build: {
+      outDir,
+      emptyOutDir: true,
+      rollupOptions: { input: { main: join(root, 'index.html'), ...fixturePages() } },
+    },
+  });
   const server = await preview({
     root,
     logLevel: 'warn',
