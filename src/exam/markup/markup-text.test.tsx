@@ -1,0 +1,123 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { captureLog } from '../../platform/log/log';
+import { darkThemeData, lightThemeData } from '../../shell/theme/theme';
+
+import { DirectionText, ExplanationText, MarkupText, SectionTitle } from './markup-text';
+import { PassageView } from './passage-view';
+
+let capture = captureLog();
+afterEach(() => {
+  capture.stop();
+  capture = captureLog();
+});
+
+const renderIn = (element: ReactElement, mode: 'light' | 'dark' = 'light') =>
+  render(
+    <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
+      {element}
+    </ThemeProvider>,
+  );
+
+describe('formulas', () => {
+  it('draws a formula with KaTeX inline, between the words', async () => {
+    const { container } = renderIn(
+      <MarkupText text="Half is <latex>\frac{1}{2}</latex> of <b>one</b>" />,
+    );
+    const math = await screen.findByTestId('math');
+    expect(math.querySelector('.katex .mfrac')).not.toBeNull();
+    expect(math.querySelector('annotation')?.textContent).toBe('\\frac{1}{2}');
+    expect(container.textContent).toMatch(/^Half is .* of one$/);
+    expect(screen.getByText('one')).toHaveStyle({ fontWeight: '600' });
+    expect(capture.lines).toEqual([]);
+  });
+
+  it('leaves nothing of a broken formula but one log line, also after a redraw', async () => {
+    const text = 'Before <latex>\\frac{1}{</latex> after';
+    const { container, rerender } = renderIn(<ExplanationText text={text} />);
+    await screen.findByTestId('math-error');
+    rerender(
+      <ThemeProvider theme={lightThemeData}>
+        <ExplanationText text={text} />
+      </ThemeProvider>,
+    );
+    expect(container.textContent).toBe('Before  after');
+    expect(container.querySelector('.katex, .katex-error')).toBeNull();
+    expect(capture.lines).toHaveLength(1);
+    expect(capture.lines[0]).toMatch(/^Latex error: KaTeX parse error: /);
+    expect(capture.lines[0]).not.toContain('\\frac');
+  });
+
+  it('draws untrusted commands without links or HTML, and exam text stays text', async () => {
+    const { container } = renderIn(
+      <MarkupText
+        text={
+          '<img src=x onerror="boom()"> <latex>\\href{javascript:boom()}{x}\\htmlClass{evil}{y}</latex>'
+        }
+      />,
+    );
+    await waitFor(() =>
+      expect(
+        container.querySelector('[data-testid^="math"]:not([data-testid="math-loading"])'),
+      ).not.toBeNull(),
+    );
+    expect(container.querySelector('img, a, .evil')).toBeNull();
+    expect(container.textContent).toContain('<img src=x onerror="boom()">');
+  });
+});
+
+describe('texts', () => {
+  it.each([
+    ['Read the passage carefully.', 'Direction: '],
+    ['ምንባቡን በጥንቃቄ አንብቡ።', 'መመሪያ: '],
+    ['Find <latex>x</latex> in each case.', 'መመሪያ: '],
+  ])('labels the direction %j', async (text, label) => {
+    const { container } = renderIn(<DirectionText text={text} />);
+    expect(screen.getByText(label.trim(), { exact: false })).toHaveStyle({ fontWeight: '600' });
+    expect(container.textContent?.startsWith(label)).toBe(true);
+    if (text.includes('<latex>')) await screen.findByTestId('math');
+  });
+
+  it('shows a passage with numbered paragraphs, a repeated one numbered as its first', () => {
+    const { container } = renderIn(
+      <PassageView
+        passage={{
+          text: ['First <b>part</b>.', 'Second part.', 'First <b>part</b>.'],
+          title: 'The river',
+          direction: 'Read and answer.',
+          source: 'Grade 10 reader',
+        }}
+      />,
+      'dark',
+    );
+    const blocks = [...container.firstElementChild!.children].map((block) => block.textContent);
+    expect(blocks).toEqual([
+      'The river',
+      'Direction: Read and answer.',
+      '1, First part. \n',
+      '2, Second part. \n',
+      '1, First part. \n',
+      'SOURCE:  Grade 10 reader \n',
+    ]);
+    expect(screen.getByText('The river')).toHaveStyle({ fontWeight: '600', color: '#BDBDBD' });
+  });
+
+  it('leaves out the empty parts of a passage', () => {
+    const { container } = renderIn(
+      <PassageView passage={{ text: ['Only this.'], title: '', direction: null }} />,
+    );
+    expect(container.textContent).toBe('1, Only this. \n');
+  });
+
+  it('keeps blanks and line feeds, and logs a section title by its span kinds', () => {
+    const { container } = renderIn(<SectionTitle title="Part <b>II</b>\n Grammar" />);
+    const root = container.querySelector('[data-markup-text]')!;
+    expect(root).toHaveStyle({ whiteSpace: 'pre-wrap' });
+    expect(root.textContent).toBe('Part II \nGrammar');
+    expect(screen.getByText('Grammar')).toHaveStyle({ fontWeight: '600', fontSize: '15px' });
+    expect(capture.lines).toEqual(['Title [plain(5), bold(2), plain(7)]']);
+  });
+});
