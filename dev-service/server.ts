@@ -1,0 +1,487 @@
+// The local Orvanta web service for development and tests: accounts, the exam catalogue and
+// encrypted exam packages, on loopback, under the base path "/orvanta/".
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import { join } from 'node:path';
+
+import {
+  AccountStore,
+  gradeKeys,
+  toUserJson,
+  type AccountRecord,
+  type GradeKey,
+  type UserJson,
+} from './accounts';
+import {
+  buildCatalogue,
+  samples,
+  type Catalogue,
+  type GradesJson,
+  type SampleKey,
+} from './catalogue';
+import { buildExamPackage, randomBytes, toBase64, type ExamPackage } from './package-builder';
+
+export const basePath = '/orvanta/';
+
+/** The application secret that the development build of the app sends in "x-app-secret". */
+export const developmentAppSecret = 'orvanta-dev-secret';
+
+/**
+ * Faults and odd answers that tests switch on. Route patterns are paths below the base path:
+ * "/structure" matches that route, and a pattern ending in "/" ("/download-exam/") every route
+ * that begins with it.
+ */
+export interface DevServiceScenario {
+  /** Delay before every answer (preflights excepted), in milliseconds. */
+  slowMs?: number;
+  /** Restricts `slowMs` to these routes; every route when absent. */
+  slowPaths?: string[];
+  /** These routes answer 500 with a JSON "message". */
+  status500?: string[];
+  /** These routes answer 502 with an HTML page (an error body that is not JSON). */
+  htmlError?: string[];
+  /** Downloads of these exam ids send bytes that are not a zip file (the key headers are sound). */
+  corruptZip?: string[];
+  /** Downloads of these exam ids send a key that does not decrypt the package. */
+  wrongKey?: string[];
+  /** Downloads leave out this key header. */
+  missingKeyHeader?: 'iv' | 'passkey';
+  /** Downloads send "X-custom-iv" with an empty value. */
+  emptyIv?: boolean;
+  /** Every route answers 429 (this app version is too old); a text replaces the default message. */
+  tooOld?: boolean | string;
+  /** Error answers carry no body at all (no "message"). */
+  bareErrors?: boolean;
+  /** Downloads announce no length (no Content-Length header). */
+  noContentLength?: boolean;
+  /** Downloads arrive in chunks of this many bytes, with a pause between them. */
+  downloadChunks?: { bytes: number; delayMs: number };
+  /** "isSMS" of a code request; true when absent. */
+  codeBySms?: boolean;
+}
+
+export interface DevServiceOptions {
+  /** 0 (the default) picks a free port. */
+  port?: number;
+  host?: string;
+  /** Defaults to ORVANTA_APP_SECRET, else `developmentAppSecret`. */
+  appSecret?: string;
+  /** The accounts file; defaults to dev-service/data/accounts.json. */
+  dataFile?: string;
+  /** Adds the seed accounts that the data file lacks; true by default. */
+  seed?: boolean;
+  /** Reference time for the catalogue's release dates; the start time by default. */
+  now?: Date;
+  scenario?: DevServiceScenario;
+  /** Receives one line per request and every verification code issued; silent by default. */
+  log?: (line: string) => void;
+}
+
+export interface IssuedCode {
+  phone: string;
+  code: string;
+  at: Date;
+}
+
+export interface RecordedRequest {
+  method: string;
+  /** Route below the base path, e.g. "/login". */
+  path: string;
+  /** Decoded JSON body of a POST. */
+  body: unknown;
+  hasAppSecret: boolean;
+  hasBearer: boolean;
+}
+
+export interface DevService {
+  /** Base URL ending in "/orvanta/". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Verification codes issued so far. */
+  codes: {
+    latest(phone: string): string | undefined;
+    all(): IssuedCode[];
+  };
+  /** Requests received so far, oldest first. */
+  requests: RecordedRequest[];
+  /** The catalogue served by "/structure" and the verified account answers. */
+  grades: GradesJson;
+  /** Replaces the scenario for all later requests. */
+  setScenario(scenario: DevServiceScenario): void;
+  /** Issues a fresh token for an existing account and gives its `User` JSON (to seed app stores). */
+  signIn(phone: string): Promise<UserJson>;
+}
+
+class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const corsHeaders = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
+  'Access-Control-Allow-Headers': 'content-type, x-app-secret, authorization',
+  'Access-Control-Expose-Headers': 'X-custom-passkey, X-custom-iv, Content-Length',
+  'Access-Control-Max-Age': '600',
+};
+
+const tooOldMessage = 'A new version of Orvanta is available. Please update the app to continue.';
+const bodyLimit = 256 * 1024;
+
+function matches(patterns: string[] | undefined, route: string): boolean {
+  return (patterns ?? []).some((p) => p === route || (p.endsWith('/') && route.startsWith(p)));
+}
+
+function digest(text: string): Buffer {
+  return createHash('sha256').update(text).digest();
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > bodyLimit) {
+        reject(new HttpError(413, 'The request body is too large.'));
+        req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown>> {
+  const text = await readBody(req);
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    throw new HttpError(400, 'The request body must be a JSON object.');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** The named text fields of a body; each must be a non-empty string. */
+function texts<K extends string>(body: Record<string, unknown>, keys: K[]): Record<K, string> {
+  const out = {} as Record<K, string>;
+  for (const key of keys) {
+    const value = body[key];
+    if (typeof value !== 'string' || value.trim() === '')
+      throw new HttpError(400, `The ${key} field is required.`);
+    out[key] = value;
+  }
+  return out;
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const appSecret = options.appSecret ?? process.env.ORVANTA_APP_SECRET ?? developmentAppSecret;
+  const secretDigest = digest(appSecret);
+  const log = options.log ?? (() => undefined);
+  const dataFile = options.dataFile ?? join(import.meta.dirname, 'data', 'accounts.json');
+  const accounts = await AccountStore.open(dataFile, options.seed ?? true);
+  let scenario: DevServiceScenario = { ...options.scenario };
+
+  // Size texts come from one real build of each sample.
+  const sizes = {} as Record<SampleKey, number>;
+  for (const key of Object.keys(samples) as SampleKey[]) {
+    sizes[key] = (await buildExamPackage(samples[key].content, samples[key].images)).zip.length;
+  }
+  const catalogue: Catalogue = buildCatalogue(options.now ?? new Date(), sizes);
+
+  // One key and IV per exam for the service's run; the package is built on first download.
+  const packages = new Map<string, Promise<ExamPackage>>();
+  const packageOf = (id: string, sample: SampleKey): Promise<ExamPackage> => {
+    let built = packages.get(id);
+    if (!built) {
+      built = buildExamPackage(samples[sample].content, samples[sample].images);
+      packages.set(id, built);
+      built.catch(() => packages.delete(id));
+    }
+    return built;
+  };
+
+  const issued: IssuedCode[] = [];
+  const pendingCodes = new Map<string, string>();
+  const requests: RecordedRequest[] = [];
+  const timers = new Set<NodeJS.Timeout>();
+  const sleep = (ms: number) =>
+    new Promise<void>((resolve) => {
+      const timer = setTimeout(() => {
+        timers.delete(timer);
+        resolve();
+      }, ms);
+      timers.add(timer);
+    });
+
+  const structureOf = () => ({ grades: catalogue.grades });
+
+  function bearerAccount(req: IncomingMessage): { account: AccountRecord; token: string } {
+    const header = req.headers.authorization ?? '';
+    const token = header.startsWith('Bearer ') ? header.slice('Bearer '.length) : '';
+    const account = accounts.findByToken(token);
+    if (!account) throw new HttpError(401, 'Your session has expired. Please log in again.');
+    if (!account.isVerified) throw new HttpError(403, 'Please verify your account first.');
+    return { account, token };
+  }
+
+  async function login(body: Record<string, unknown>): Promise<unknown> {
+    const { phone, password } = texts(body, ['phone', 'password']);
+    const device = typeof body.device === 'string' ? body.device : null;
+    const account = accounts.findByPhone(phone);
+    if (!account || !(await accounts.checkPassword(account, password))) {
+      throw new HttpError(401, 'Incorrect phone number or password.');
+    }
+    const user = await accounts.signIn(account, { device });
+    return account.isVerified ? { user, structure: structureOf() } : { user };
+  }
+
+  async function signup(body: Record<string, unknown>): Promise<unknown> {
+    const fields = texts(body, ['fullname', 'phone', 'email', 'password', 'grade']);
+    if (!(gradeKeys as readonly string[]).includes(fields.grade)) {
+      throw new HttpError(400, 'Please choose one of the grades offered.');
+    }
+    if (!fields.email.includes('@')) throw new HttpError(400, 'The email address is not valid.');
+    if (fields.password.length < 6)
+      throw new HttpError(400, 'The password must have at least 6 characters.');
+    if (accounts.findByPhone(fields.phone)) {
+      throw new HttpError(409, 'An account with this phone number already exists.');
+    }
+    const account = await accounts.create({
+      ...fields,
+      grade: fields.grade as GradeKey,
+      device: typeof body.device === 'string' ? body.device : null,
+    });
+    return { user: await accounts.signIn(account) };
+  }
+
+  function requestCode(body: Record<string, unknown>): unknown {
+    const { phone, uid } = texts(body, ['phone', 'uid']);
+    const account = accounts.findByPhone(phone);
+    if (!account || account.uid !== uid)
+      throw new HttpError(404, 'No account matches this phone number.');
+    if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    pendingCodes.set(phone, code);
+    issued.push({ phone, code, at: new Date() });
+    log(`Verification code for ${phone}: ${code}`);
+    const bySms = scenario.codeBySms ?? true;
+    return {
+      message: bySms
+        ? 'Verification code sent to your phone number.'
+        : 'Verification code sent to your email.',
+      isSMS: bySms,
+    };
+  }
+
+  async function verify(body: Record<string, unknown>): Promise<unknown> {
+    const { phone, verificationCode } = texts(body, ['phone', 'verificationCode']);
+    const account = accounts.findByPhone(phone);
+    if (!account) throw new HttpError(404, 'No account matches this phone number.');
+    if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
+    const expected = pendingCodes.get(phone);
+    if (expected === undefined || expected !== verificationCode.trim()) {
+      throw new HttpError(400, 'The verification code is not correct.');
+    }
+    pendingCodes.delete(phone);
+    const user = await accounts.signIn(account, { isVerified: true });
+    return { user, structure: structureOf() };
+  }
+
+  async function download(res: ServerResponse, id: string): Promise<void> {
+    const entry = catalogue.entries.get(id);
+    if (!entry) throw new HttpError(404, 'Exam not found.');
+    if (entry.sample === null) throw new HttpError(404, 'This exam is not available yet.');
+    const pack = await packageOf(id, entry.sample);
+    const body = matches(scenario.corruptZip, id)
+      ? new TextEncoder().encode('This is not a zip file.\n')
+      : pack.zip;
+    const passKey = matches(scenario.wrongKey, id) ? toBase64(randomBytes(32)) : pack.passKey;
+    const headers: Record<string, string> = { 'Content-Type': 'application/zip' };
+    if (!scenario.noContentLength) headers['Content-Length'] = String(body.length);
+    if (scenario.missingKeyHeader !== 'passkey') headers['X-custom-passkey'] = passKey;
+    if (scenario.missingKeyHeader !== 'iv')
+      headers['X-custom-iv'] = scenario.emptyIv ? '' : pack.iv;
+    res.writeHead(200, headers);
+    const chunks = scenario.downloadChunks;
+    if (!chunks || chunks.bytes <= 0) {
+      res.end(body);
+      return;
+    }
+    for (let at = 0; at < body.length; at += chunks.bytes) {
+      if (res.destroyed) return;
+      res.write(body.subarray(at, at + chunks.bytes));
+      await sleep(chunks.delayMs);
+    }
+    res.end();
+  }
+
+  function sendJson(res: ServerResponse, status: number, value: unknown): void {
+    const text = JSON.stringify(value);
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
+    res.end(text);
+  }
+
+  function sendError(res: ServerResponse, status: number, message: string): void {
+    if (scenario.bareErrors) {
+      res.writeHead(status);
+      res.end();
+      return;
+    }
+    sendJson(res, status, { message });
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<number> {
+    for (const [name, value] of Object.entries(corsHeaders)) res.setHeader(name, value);
+    if (req.method === 'OPTIONS') {
+      if (req.headers['access-control-request-private-network'] === 'true') {
+        res.setHeader('Access-Control-Allow-Private-Network', 'true');
+      }
+      res.writeHead(204);
+      res.end();
+      return 204;
+    }
+
+    const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (!pathname.startsWith(basePath)) throw new HttpError(404, 'Not found.');
+    const route = `/${pathname.slice(basePath.length)}`;
+    const record: RecordedRequest = {
+      method: req.method ?? '',
+      path: route,
+      body: undefined,
+      hasAppSecret: req.headers['x-app-secret'] !== undefined,
+      hasBearer: (req.headers.authorization ?? '').startsWith('Bearer '),
+    };
+    requests.push(record);
+
+    if (
+      scenario.slowMs &&
+      (scenario.slowPaths === undefined || matches(scenario.slowPaths, route))
+    ) {
+      await sleep(scenario.slowMs);
+    }
+    if (scenario.tooOld) {
+      throw new HttpError(
+        429,
+        typeof scenario.tooOld === 'string' ? scenario.tooOld : tooOldMessage,
+      );
+    }
+    const secret = req.headers['x-app-secret'];
+    if (typeof secret !== 'string' || !timingSafeEqual(digest(secret), secretDigest)) {
+      throw new HttpError(403, 'This application is not allowed to use the service.');
+    }
+    if (matches(scenario.status500, route)) throw new HttpError(500, 'Internal server error.');
+    if (matches(scenario.htmlError, route)) {
+      res.writeHead(502, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end('<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>');
+      return 502;
+    }
+
+    const post = async (answer: (body: Record<string, unknown>) => unknown): Promise<number> => {
+      if (req.method !== 'POST') throw new HttpError(405, 'Method not allowed.');
+      const body = await readJsonObject(req);
+      record.body = body;
+      sendJson(res, 200, await answer(body));
+      return 200;
+    };
+    switch (route) {
+      case '/login':
+        return post(login);
+      case '/signup':
+        return post(signup);
+      case '/request-verification-code':
+        return post(requestCode);
+      case '/account-verification':
+        return post(verify);
+      case '/structure': {
+        if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed.');
+        const { account, token } = bearerAccount(req);
+        sendJson(res, 200, { user: toUserJson(account, token), structure: structureOf() });
+        return 200;
+      }
+    }
+    if (route.startsWith('/download-exam/')) {
+      if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed.');
+      bearerAccount(req);
+      let id: string;
+      try {
+        id = decodeURIComponent(route.slice('/download-exam/'.length));
+      } catch {
+        throw new HttpError(404, 'Exam not found.');
+      }
+      await download(res, id);
+      return 200;
+    }
+    throw new HttpError(404, 'Not found.');
+  }
+
+  const sockets = new Set<Socket>();
+  const server = createServer((req, res) => {
+    handle(req, res)
+      .catch((error: unknown) => {
+        if (res.headersSent) {
+          res.destroy();
+          return 0;
+        }
+        const status = error instanceof HttpError ? error.status : 500;
+        if (!(error instanceof HttpError)) log(`Service failure: ${String(error)}`);
+        sendError(
+          res,
+          status,
+          error instanceof HttpError ? error.message : 'Internal server error.',
+        );
+        return status;
+      })
+      .then((status) => log(`${req.method} ${req.url?.split('?')[0]} ${status}`))
+      .catch(() => undefined);
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+
+  return {
+    url: `http://${host}:${port}${basePath}`,
+    port,
+    codes: {
+      latest: (phone) => issued.findLast((c) => c.phone === phone)?.code,
+      all: () => [...issued],
+    },
+    requests,
+    grades: catalogue.grades,
+    setScenario: (next) => {
+      scenario = { ...next };
+    },
+    signIn: async (phone) => {
+      const account = accounts.findByPhone(phone);
+      if (!account) throw new Error(`no account with phone ${phone}`);
+      return accounts.signIn(account);
+    },
+    close: async () => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of sockets) socket.destroy();
+      await closed;
+      await accounts.flush();
+    },
+  };
+}
