@@ -1,4 +1,5 @@
 import type { BackButton } from './navigation/types';
+import type { NetworkMonitor } from './network/types';
 import type { PreferenceBackend } from './preferences/types';
 
 /**
@@ -8,4 +9,5 @@ import type { PreferenceBackend } from './preferences/types';
 export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly backButton: BackButton;
+  readonly network: NetworkMonitor;
 }

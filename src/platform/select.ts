@@ -2,6 +2,7 @@ import { Capacitor } from '@capacitor/core';
 
 import { capacitorBackButton } from './navigation/capacitor';
 import { webBackButton } from './navigation/web';
+import { capacitorNetwork } from './network/capacitor';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences/capacitor';
 
@@ -12,5 +13,6 @@ export function createPlatform(): Platform {
     // Capacitor's own web implementation serves the browser for the plugins that have one.
     preferences: capacitorPreferences(),
     backButton: native ? capacitorBackButton() : webBackButton(),
+    network: capacitorNetwork(),
   };
 }

@@ -1,4 +1,5 @@
 import { memoryBackButton } from '../platform/navigation/memory';
+import { memoryNetwork } from '../platform/network/memory';
 import type { Platform } from '../platform/platform';
 import { memoryPreferences } from '../platform/preferences/memory';
 
@@ -7,6 +8,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
   return {
     preferences: memoryPreferences(),
     backButton: memoryBackButton(),
+    network: memoryNetwork(),
     ...overrides,
   };
 }
