@@ -98,6 +98,12 @@ describe('app secret and CORS', () => {
     );
   });
 
+  it('serves the download page on the host, outside the API', async () => {
+    const res = await fetch(new URL('/download', service.url));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toMatch(/^text\/html/);
+  });
+
   it('answers 404 with a message outside the known routes', async () => {
     const res = await get('nothing-here');
     expect(res.status).toBe(404);

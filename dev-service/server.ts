@@ -131,6 +131,12 @@ const corsHeaders = {
   'Access-Control-Max-Age': '600',
 };
 
+// Pages that the app links to on the service's host, outside the API.
+const hostPages: Record<string, string> = {
+  '/download': 'Download the latest Orvanta app',
+  '/guide-video': 'How to use Orvanta',
+};
+
 const tooOldMessage = 'A new version of Orvanta is available. Please update the app to continue.';
 const bodyLimit = 256 * 1024;
 
@@ -356,6 +362,14 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     }
 
     const pathname = new URL(req.url ?? '/', 'http://localhost').pathname;
+    const page = hostPages[pathname];
+    if (page !== undefined && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(
+        `<!doctype html><html><head><title>Orvanta</title></head><body><h1>${page}</h1></body></html>`,
+      );
+      return 200;
+    }
     if (!pathname.startsWith(basePath)) throw new HttpError(404, 'Not found.');
     const route = `/${pathname.slice(basePath.length)}`;
     const record: RecordedRequest = {
