@@ -1,6 +1,9 @@
+import type { FilesBackend } from './files/types';
 import type { BackButton } from './navigation/types';
 import type { NetworkMonitor } from './network/types';
+import type { PermissionsBackend } from './permissions/types';
 import type { PreferenceBackend } from './preferences/types';
+import type { SecureStoreBackend } from './secure-store/types';
 
 /**
  * The device facilities the app runs on, chosen once at start-up: the phone's (Capacitor) or the
@@ -10,4 +13,7 @@ export interface Platform {
   readonly preferences: PreferenceBackend;
   readonly backButton: BackButton;
   readonly network: NetworkMonitor;
+  readonly secureStore: SecureStoreBackend;
+  readonly files: FilesBackend;
+  readonly permissions: PermissionsBackend;
 }

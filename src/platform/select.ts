@@ -1,10 +1,15 @@
 import { Capacitor } from '@capacitor/core';
 
+import { capacitorFiles } from './files/capacitor';
 import { capacitorBackButton } from './navigation/capacitor';
 import { webBackButton } from './navigation/web';
 import { capacitorNetwork } from './network/capacitor';
+import { capacitorPermissions } from './permissions/capacitor';
+import { webPermissions } from './permissions/web';
 import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences/capacitor';
+import { capacitorSecureStore } from './secure-store/capacitor';
+import { webSecureStore } from './secure-store/web';
 
 /** The one place where the phone and the browser part ways. */
 export function createPlatform(): Platform {
@@ -14,5 +19,9 @@ export function createPlatform(): Platform {
     preferences: capacitorPreferences(),
     backButton: native ? capacitorBackButton() : webBackButton(),
     network: capacitorNetwork(),
+    // The plugin's own web form keeps values in localStorage in clear, so the browser gets ours.
+    secureStore: native ? capacitorSecureStore() : webSecureStore(),
+    files: capacitorFiles({ fileUris: native }),
+    permissions: native ? capacitorPermissions(Capacitor.getPlatform()) : webPermissions(),
   };
 }

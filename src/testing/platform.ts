@@ -1,7 +1,10 @@
+import { memoryFiles } from '../platform/files/memory';
 import { memoryBackButton } from '../platform/navigation/memory';
 import { memoryNetwork } from '../platform/network/memory';
+import { memoryPermissions } from '../platform/permissions/memory';
 import type { Platform } from '../platform/platform';
 import { memoryPreferences } from '../platform/preferences/memory';
+import { memorySecureStore } from '../platform/secure-store/memory';
 
 /** A platform made of memory implementations; pass what a test wants in their place. */
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -9,6 +12,9 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     preferences: memoryPreferences(),
     backButton: memoryBackButton(),
     network: memoryNetwork(),
+    secureStore: memorySecureStore(),
+    files: memoryFiles(),
+    permissions: memoryPermissions({ status: 'granted' }),
     ...overrides,
   };
 }
