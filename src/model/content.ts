@@ -1,0 +1,735 @@
+import { hashAll, sameList, sameRecord } from './equality';
+import { encodeJson, jsonInt, JsonReader, type JsonObject, type JsonValue } from './json';
+
+export enum ChoicesList {
+  a = 'a',
+  b = 'b',
+  c = 'c',
+  d = 'd',
+}
+
+/** Exactly "a", "b" or "c" give that letter; every other text, "A" and "" included, gives d. */
+export function choiceFromLetter(text: string): ChoicesList {
+  switch (text) {
+    case 'a':
+      return ChoicesList.a;
+    case 'b':
+      return ChoicesList.b;
+    case 'c':
+      return ChoicesList.c;
+    default:
+      return ChoicesList.d;
+  }
+}
+
+export enum ImageDisplayRoleType {
+  question = 'question',
+  explanation = 'explanation',
+}
+
+export enum QuestionImagePosition {
+  top = 'top',
+  bottom = 'bottom',
+}
+
+function freezeList<T>(list: readonly T[]): readonly T[] {
+  return Object.freeze(list.slice());
+}
+
+function optFreezeList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
+  return list === undefined ? undefined : freezeList(list);
+}
+
+function mapList<T>(list: readonly T[] | undefined, write: (item: T) => JsonValue): JsonValue {
+  return list === undefined ? null : list.map(write);
+}
+
+function orNull<T>(value: T | undefined): T | null {
+  return value === undefined ? null : value;
+}
+
+export interface ImageForTitleProps {
+  image: string;
+  title?: string | undefined;
+  subtitle?: string | undefined;
+}
+
+/** One exam image with its captions; an empty file name counts as no image. */
+export class ImageForTitle {
+  readonly image: string;
+  readonly title: string | undefined;
+  readonly subtitle: string | undefined;
+
+  constructor(props: ImageForTitleProps) {
+    this.image = props.image;
+    this.title = props.title;
+    this.subtitle = props.subtitle;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): ImageForTitle {
+    const r = JsonReader.of(value, path);
+    return new ImageForTitle({
+      image: r.string('image'),
+      title: r.optString('title'),
+      subtitle: r.optString('subtitle'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return { image: this.image, title: orNull(this.title), subtitle: orNull(this.subtitle) };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ImageForTitle &&
+      other.image === this.image &&
+      other.title === this.title &&
+      other.subtitle === this.subtitle
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.image, this.title, this.subtitle);
+  }
+}
+
+export interface ChoicesProps {
+  a: string;
+  b: string;
+  c: string;
+  d: string;
+}
+
+/** The four choice texts. */
+export class Choices {
+  readonly a: string;
+  readonly b: string;
+  readonly c: string;
+  readonly d: string;
+
+  constructor(props: ChoicesProps) {
+    this.a = props.a;
+    this.b = props.b;
+    this.c = props.c;
+    this.d = props.d;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): Choices {
+    const r = JsonReader.of(value, path);
+    return new Choices({ a: r.string('a'), b: r.string('b'), c: r.string('c'), d: r.string('d') });
+  }
+
+  /** The text of one letter. */
+  of(letter: ChoicesList): string {
+    return this[letter];
+  }
+
+  toMap(): JsonObject {
+    return { a: this.a, b: this.b, c: this.c, d: this.d };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Choices &&
+      other.a === this.a &&
+      other.b === this.b &&
+      other.c === this.c &&
+      other.d === this.d
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.a, this.b, this.c, this.d);
+  }
+}
+
+export interface ChoicesImgProps {
+  a?: ImageForTitle | undefined;
+  b?: ImageForTitle | undefined;
+  c?: ImageForTitle | undefined;
+  d?: ImageForTitle | undefined;
+}
+
+/** An optional image per choice. */
+export class ChoicesImg {
+  readonly a: ImageForTitle | undefined;
+  readonly b: ImageForTitle | undefined;
+  readonly c: ImageForTitle | undefined;
+  readonly d: ImageForTitle | undefined;
+
+  constructor(props: ChoicesImgProps = {}) {
+    this.a = props.a;
+    this.b = props.b;
+    this.c = props.c;
+    this.d = props.d;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): ChoicesImg {
+    const r = JsonReader.of(value, path);
+    return new ChoicesImg({
+      a: r.optObject('a', ImageForTitle.fromMap),
+      b: r.optObject('b', ImageForTitle.fromMap),
+      c: r.optObject('c', ImageForTitle.fromMap),
+      d: r.optObject('d', ImageForTitle.fromMap),
+    });
+  }
+
+  of(letter: ChoicesList): ImageForTitle | undefined {
+    return this[letter];
+  }
+
+  toMap(): JsonObject {
+    return {
+      a: this.a?.toMap() ?? null,
+      b: this.b?.toMap() ?? null,
+      c: this.c?.toMap() ?? null,
+      d: this.d?.toMap() ?? null,
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ChoicesImg &&
+      sameRecord(other.a, this.a) &&
+      sameRecord(other.b, this.b) &&
+      sameRecord(other.c, this.c) &&
+      sameRecord(other.d, this.d)
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.a, this.b, this.c, this.d);
+  }
+}
+
+export interface ImagePositionProps {
+  question?: string | undefined;
+  explanation?: string | undefined;
+}
+
+/** Where the question and explanation images stand: only the exact text "top" means above. */
+export class ImagePosition {
+  readonly question: string | undefined;
+  readonly explanation: string | undefined;
+
+  constructor(props: ImagePositionProps = {}) {
+    this.question = props.question;
+    this.explanation = props.explanation;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): ImagePosition {
+    const r = JsonReader.of(value, path);
+    return new ImagePosition({
+      question: r.optString('question'),
+      explanation: r.optString('explanation'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return { question: orNull(this.question), explanation: orNull(this.explanation) };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ImagePosition &&
+      other.question === this.question &&
+      other.explanation === this.explanation
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.question, this.explanation);
+  }
+}
+
+export interface QuestionProps {
+  no: number;
+  question: string;
+  choices: Choices;
+  explanation: string;
+  answer: ChoicesList;
+  questionImg?: ImageForTitle | undefined;
+  choicesImg?: ChoicesImg | undefined;
+  explanationImg?: ImageForTitle | undefined;
+  position?: ImagePosition | undefined;
+  unit: number;
+  grade: number;
+}
+
+export class Question {
+  readonly no: number;
+  readonly question: string;
+  readonly choices: Choices;
+  readonly explanation: string;
+  readonly answer: ChoicesList;
+  readonly questionImg: ImageForTitle | undefined;
+  readonly choicesImg: ChoicesImg | undefined;
+  readonly explanationImg: ImageForTitle | undefined;
+  readonly position: ImagePosition | undefined;
+  readonly unit: number;
+  readonly grade: number;
+
+  constructor(props: QuestionProps) {
+    this.no = props.no;
+    this.question = props.question;
+    this.choices = props.choices;
+    this.explanation = props.explanation;
+    this.answer = props.answer;
+    this.questionImg = props.questionImg;
+    this.choicesImg = props.choicesImg;
+    this.explanationImg = props.explanationImg;
+    this.position = props.position;
+    this.unit = props.unit;
+    this.grade = props.grade;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): Question {
+    const r = JsonReader.of(value, path);
+    return new Question({
+      no: r.int('no'),
+      question: r.string('question'),
+      choices: r.object('choices', Choices.fromMap),
+      explanation: r.string('explanation'),
+      answer: choiceFromLetter(r.string('answer')),
+      questionImg: r.optObject('questionImg', ImageForTitle.fromMap),
+      choicesImg: r.optObject('choicesImg', ChoicesImg.fromMap),
+      explanationImg: r.optObject('explanationImg', ImageForTitle.fromMap),
+      position: r.optObject('position', ImagePosition.fromMap),
+      unit: r.int('unit'),
+      grade: r.int('grade'),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      no: jsonInt(this.no),
+      question: this.question,
+      choices: this.choices.toMap(),
+      explanation: this.explanation,
+      answer: this.answer,
+      questionImg: this.questionImg?.toMap() ?? null,
+      choicesImg: this.choicesImg?.toMap() ?? null,
+      explanationImg: this.explanationImg?.toMap() ?? null,
+      position: this.position?.toMap() ?? null,
+      unit: jsonInt(this.unit),
+      grade: jsonInt(this.grade),
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Question &&
+      other.no === this.no &&
+      other.question === this.question &&
+      other.choices.equals(this.choices) &&
+      other.explanation === this.explanation &&
+      other.answer === this.answer &&
+      sameRecord(other.questionImg, this.questionImg) &&
+      sameRecord(other.choicesImg, this.choicesImg) &&
+      sameRecord(other.explanationImg, this.explanationImg) &&
+      sameRecord(other.position, this.position) &&
+      other.unit === this.unit &&
+      other.grade === this.grade
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(
+      this.no,
+      this.question,
+      this.choices,
+      this.explanation,
+      this.answer,
+      this.questionImg,
+      this.choicesImg,
+      this.explanationImg,
+      this.position,
+      this.unit,
+      this.grade,
+    );
+  }
+}
+
+export interface PassageProps {
+  text: readonly string[];
+  title?: string | undefined;
+  direction?: string | undefined;
+  source?: string | undefined;
+}
+
+/** A reading passage, one text per paragraph. */
+export class Passage {
+  readonly text: readonly string[];
+  readonly title: string | undefined;
+  readonly direction: string | undefined;
+  readonly source: string | undefined;
+
+  constructor(props: PassageProps) {
+    this.text = freezeList(props.text);
+    this.title = props.title;
+    this.direction = props.direction;
+    this.source = props.source;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): Passage {
+    const r = JsonReader.of(value, path);
+    return new Passage({
+      text: r.stringList('text'),
+      title: r.optString('title'),
+      direction: r.optString('direction'),
+      source: r.optString('source'),
+    });
+  }
+
+  /** "source" is written before "direction", the order the exam files use. */
+  toMap(): JsonObject {
+    return {
+      text: this.text.slice(),
+      title: orNull(this.title),
+      source: orNull(this.source),
+      direction: orNull(this.direction),
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Passage &&
+      sameList(other.text, this.text) &&
+      other.title === this.title &&
+      other.direction === this.direction &&
+      other.source === this.source
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.text, this.title, this.direction, this.source);
+  }
+}
+
+export interface StructureProps {
+  start: number;
+  end: number;
+  direction?: string | undefined;
+  title?: string | undefined;
+  image?: ImageForTitle | undefined;
+  passage?: Passage | undefined;
+}
+
+/** A section over the questions numbered `start` to `end`, both included. */
+export class Structure {
+  readonly start: number;
+  readonly end: number;
+  readonly direction: string | undefined;
+  readonly title: string | undefined;
+  readonly image: ImageForTitle | undefined;
+  readonly passage: Passage | undefined;
+
+  constructor(props: StructureProps) {
+    this.start = props.start;
+    this.end = props.end;
+    this.direction = props.direction;
+    this.title = props.title;
+    this.image = props.image;
+    this.passage = props.passage;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): Structure {
+    const r = JsonReader.of(value, path);
+    return new Structure({
+      start: r.int('start'),
+      end: r.int('end'),
+      direction: r.optString('direction'),
+      title: r.optString('title'),
+      image: r.optObject('image', ImageForTitle.fromMap),
+      passage: r.optObject('passage', Passage.fromMap),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      start: jsonInt(this.start),
+      end: jsonInt(this.end),
+      direction: orNull(this.direction),
+      title: orNull(this.title),
+      image: this.image?.toMap() ?? null,
+      passage: this.passage?.toMap() ?? null,
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Structure &&
+      other.start === this.start &&
+      other.end === this.end &&
+      other.direction === this.direction &&
+      other.title === this.title &&
+      sameRecord(other.image, this.image) &&
+      sameRecord(other.passage, this.passage)
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.start, this.end, this.direction, this.title, this.image, this.passage);
+  }
+}
+
+export interface UnitsProps {
+  grade7?: readonly string[] | undefined;
+  grade8?: readonly string[] | undefined;
+  grade9?: readonly string[] | undefined;
+  grade10?: readonly string[] | undefined;
+  grade11?: readonly string[] | undefined;
+  grade12?: readonly string[] | undefined;
+}
+
+const unitGrades = ['grade7', 'grade8', 'grade9', 'grade10', 'grade11', 'grade12'] as const;
+
+/** Unit names per grade; unit n of a grade is entry n-1. */
+export class Units {
+  readonly grade7: readonly string[] | undefined;
+  readonly grade8: readonly string[] | undefined;
+  readonly grade9: readonly string[] | undefined;
+  readonly grade10: readonly string[] | undefined;
+  readonly grade11: readonly string[] | undefined;
+  readonly grade12: readonly string[] | undefined;
+
+  constructor(props: UnitsProps = {}) {
+    this.grade7 = optFreezeList(props.grade7);
+    this.grade8 = optFreezeList(props.grade8);
+    this.grade9 = optFreezeList(props.grade9);
+    this.grade10 = optFreezeList(props.grade10);
+    this.grade11 = optFreezeList(props.grade11);
+    this.grade12 = optFreezeList(props.grade12);
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): Units {
+    const r = JsonReader.of(value, path);
+    return new Units({
+      grade7: r.optStringList('grade7'),
+      grade8: r.optStringList('grade8'),
+      grade9: r.optStringList('grade9'),
+      grade10: r.optStringList('grade10'),
+      grade11: r.optStringList('grade11'),
+      grade12: r.optStringList('grade12'),
+    });
+  }
+
+  /** The unit names of grade 7 to 12, absent for other grades. */
+  ofGrade(grade: number): readonly string[] | undefined {
+    return grade >= 7 && grade <= 12 ? this[unitGrades[grade - 7]] : undefined;
+  }
+
+  toMap(): JsonObject {
+    const map: JsonObject = {};
+    for (const key of unitGrades) map[key] = mapList(this[key], (name) => name);
+    return map;
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return other instanceof Units && unitGrades.every((key) => sameList(other[key], this[key]));
+  }
+
+  hashCode(): number {
+    return hashAll(...unitGrades.map((key) => this[key] ?? null));
+  }
+}
+
+export interface OneExamDataProps {
+  questions: readonly Question[];
+  structure?: readonly Structure[] | undefined;
+  units?: Units | undefined;
+}
+
+/** The decrypted content of one exam. */
+export class OneExamData {
+  readonly questions: readonly Question[];
+  readonly structure: readonly Structure[] | undefined;
+  readonly units: Units | undefined;
+
+  constructor(props: OneExamDataProps) {
+    this.questions = freezeList(props.questions);
+    this.structure = optFreezeList(props.structure);
+    this.units = props.units;
+    Object.freeze(this);
+  }
+
+  static fromMap(this: void, value: JsonValue, path = ''): OneExamData {
+    const r = JsonReader.of(value, path);
+    return new OneExamData({
+      questions: r.list('questions', Question.fromMap),
+      structure: r.optList('structure', Structure.fromMap),
+      units: r.optObject('units', Units.fromMap),
+    });
+  }
+
+  toMap(): JsonObject {
+    return {
+      questions: this.questions.map((q) => q.toMap()),
+      structure: mapList(this.structure, (s) => s.toMap()),
+      units: this.units?.toMap() ?? null,
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof OneExamData &&
+      sameList(other.questions, this.questions) &&
+      sameList(other.structure, this.structure) &&
+      sameRecord(other.units, this.units)
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.questions, this.structure ?? null, this.units);
+  }
+}
+
+export interface ImageAndPositionProps {
+  exists: boolean;
+  top: boolean;
+  bottom: boolean;
+}
+
+/** One image of a question card: shown, above or below its text. */
+export class ImageAndPosition {
+  readonly exists: boolean;
+  readonly top: boolean;
+  readonly bottom: boolean;
+
+  constructor(props: ImageAndPositionProps) {
+    this.exists = props.exists;
+    this.top = props.top;
+    this.bottom = props.bottom;
+    Object.freeze(this);
+  }
+
+  toMap(): JsonObject {
+    return { exists: this.exists, top: this.top, bottom: this.bottom };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof ImageAndPosition &&
+      other.exists === this.exists &&
+      other.top === this.top &&
+      other.bottom === this.bottom
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.exists, this.top, this.bottom);
+  }
+}
+
+export interface DoesItContainImageProps {
+  questionImg: ImageAndPosition;
+  explanationImg: ImageAndPosition;
+  a: boolean;
+  b: boolean;
+  c: boolean;
+  d: boolean;
+}
+
+/** The image layout of one question card. */
+export class DoesItContainImage {
+  readonly questionImg: ImageAndPosition;
+  readonly explanationImg: ImageAndPosition;
+  readonly a: boolean;
+  readonly b: boolean;
+  readonly c: boolean;
+  readonly d: boolean;
+
+  constructor(props: DoesItContainImageProps) {
+    this.questionImg = props.questionImg;
+    this.explanationImg = props.explanationImg;
+    this.a = props.a;
+    this.b = props.b;
+    this.c = props.c;
+    this.d = props.d;
+    Object.freeze(this);
+  }
+
+  /** Whether the choice of this letter has an image. */
+  of(letter: ChoicesList): boolean {
+    return this[letter];
+  }
+
+  toMap(): JsonObject {
+    return {
+      questionImg: this.questionImg.toMap(),
+      explanationImg: this.explanationImg.toMap(),
+      a: this.a,
+      b: this.b,
+      c: this.c,
+      d: this.d,
+    };
+  }
+
+  toJson(): string {
+    return encodeJson(this.toMap());
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof DoesItContainImage &&
+      other.questionImg.equals(this.questionImg) &&
+      other.explanationImg.equals(this.explanationImg) &&
+      other.a === this.a &&
+      other.b === this.b &&
+      other.c === this.c &&
+      other.d === this.d
+    );
+  }
+
+  hashCode(): number {
+    return hashAll(this.questionImg, this.explanationImg, this.a, this.b, this.c, this.d);
+  }
+}
