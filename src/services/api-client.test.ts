@@ -1,5 +1,7 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -204,6 +206,42 @@ describe('failures', () => {
     expect(failure.answer?.status).toBe(502);
     expect(failure.answer?.body).toContain('502 Bad Gateway');
     expect(log.lines.some((l) => l.startsWith(`Error at: POST ${service.url}login`))).toBe(true);
+  });
+
+  const hasOpenssl = (() => {
+    try {
+      execFileSync('openssl', ['version'], { stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  })();
+
+  it.skipIf(!hasOpenssl)('tells a certificate that is not trusted', async () => {
+    const key = join(dir, 'key.pem');
+    const cert = join(dir, 'cert.pem');
+    execFileSync(
+      'openssl',
+      [
+        ...['req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-days', '1'],
+        ...['-keyout', key, '-out', cert, '-subj', '/CN=127.0.0.1'],
+      ],
+      { stdio: 'ignore' },
+    );
+    const server = createTlsServer(
+      { key: await readFile(key), cert: await readFile(cert) },
+      (_, res) => res.end('{}'),
+    );
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const { client } = clientFor(`https://127.0.0.1:${port}/orvanta/`);
+      const failure = await apiFailureOf(client.authorizedGet(never(), '/structure', token));
+      expect(failure.kind).toBe<ApiFailureKind>('badCertificate');
+    } finally {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(resolve));
+    }
   });
 
   it('tells a refused connection', async () => {

@@ -142,6 +142,7 @@ function failureOf(error: unknown, clock: RequestClock): ApiFailure {
       body,
     });
   }
+  if (code === 'ETIMEDOUT') return new ApiFailure('connectionTimeout', error.message);
   if (certificateCode.test(code)) return new ApiFailure('badCertificate', error.message);
   if (connectionCode.test(code)) return new ApiFailure('connectionError', error.message);
   return new ApiFailure('unknown', error.message);
