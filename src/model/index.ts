@@ -3,3 +3,7 @@ export * from './errors';
 export * from './json';
 export * from './content';
 export * from './exam-catalogue';
+export * from './user-and-device';
+export * from './download';
+export * from './session';
+export * from './forms';
