@@ -1,0 +1,242 @@
+import { strToU8, unzipSync } from 'fflate';
+import { describe, expect, it } from 'vitest';
+
+import {
+  buildExamPackage,
+  randomBytes,
+  toBase64,
+  type BuildPackageOptions,
+} from '../../../dev-service/package-builder';
+import { mathsPlain } from '../../../dev-service/samples/maths-plain';
+import {
+  DateTime,
+  decodeJson,
+  DownloadedExam,
+  IvAndPasskey,
+  JsonReadError,
+  OneExamData,
+} from '../../model';
+import { memoryFiles } from '../../platform/files/memory';
+import type { FilesBackend } from '../../platform/files/types';
+import { captureLog } from '../../platform/log/log';
+import { createContainer } from '../../services/container';
+import { Documents } from '../../services/documents';
+import { memoryPlatform } from '../../testing/platform';
+
+import { ExamCipherError } from './exam-cipher';
+import { decryptExamText, loadExamContent } from './exam-content';
+import { examContentProvider } from './exam-content-providers';
+
+const folder = '/grade10/e7';
+const docs = '/documents';
+
+/** A downloaded exam on the device: the package unpacked in its folder and its key record. */
+async function downloaded(
+  content: unknown,
+  opts: BuildPackageOptions & { indexText?: (text: string) => string } = {},
+) {
+  const pkg = await buildExamPackage(content, {}, opts);
+  const files: Record<string, Uint8Array> = {};
+  for (const [name, bytes] of Object.entries(unzipSync(pkg.zip))) {
+    files[`${docs}${folder}/${name}`] = bytes;
+  }
+  if (opts.indexText) files[`${docs}${folder}/index.txt`] = strToU8(opts.indexText(pkg.indexText));
+  const record = new DownloadedExam({
+    id: 'e7',
+    ivAndPasskey: new IvAndPasskey({ iv: pkg.iv, passKey: pkg.passKey }),
+    path: folder,
+    createdAt: DateTime.local(2026, 3, 1, 9, 30),
+  });
+  return { pkg, files, record };
+}
+
+/** A file system that counts reads, so a test can tell how often the content was read. */
+function countingFiles(files: Record<string, Uint8Array>) {
+  const backend = memoryFiles({ files });
+  let reads = 0;
+  const counted: FilesBackend = {
+    ...backend,
+    readBytes: (path) => {
+      reads++;
+      return backend.readBytes(path);
+    },
+  };
+  return { backend, counted, reads: () => reads };
+}
+
+const documentsOver = (files: Record<string, Uint8Array>) => new Documents(memoryFiles({ files }));
+
+/** Puts files on a disk after the fact, making their folders. */
+async function copyOnto(disk: FilesBackend, files: Record<string, Uint8Array>) {
+  for (const [path, bytes] of Object.entries(files)) {
+    const parts = path.split('/').slice(1, -1);
+    for (let i = 1; i <= parts.length; i++) {
+      const dir = `/${parts.slice(0, i).join('/')}`;
+      if ((await disk.stat(dir)) === undefined) await disk.createDirectory(dir);
+    }
+    await disk.writeBytes(path, bytes);
+  }
+}
+
+const expected = OneExamData.fromMap(decodeJson(JSON.stringify(mathsPlain.content)));
+
+describe('loadExamContent', () => {
+  it.each([16, 24, 32] as const)(
+    'reads a package encrypted with a %i-byte key',
+    async (keyLength) => {
+      const { files, record } = await downloaded(mathsPlain.content, { keyLength });
+      const content = await loadExamContent(record, documentsOver(files));
+      expect(content.equals(expected)).toBe(true);
+      expect(content.questions.length).toBe(mathsPlain.content.questions.length);
+    },
+  );
+
+  const wrongKey = toBase64(randomBytes(32));
+  const failures: [
+    string,
+    Parameters<typeof downloaded>[1],
+    (r: DownloadedExam) => DownloadedExam,
+    unknown,
+  ][] = [
+    [
+      'another key',
+      {},
+      (r) =>
+        new DownloadedExam({
+          ...r,
+          ivAndPasskey: new IvAndPasskey({ iv: r.ivAndPasskey.iv, passKey: wrongKey }),
+        }),
+      Error,
+    ],
+    ['a trailing line break', { indexText: (t) => `${t}\n` }, (r) => r, ExamCipherError],
+    [
+      'a character outside base64',
+      { indexText: (t) => `${t.slice(0, -4)}ab!=` },
+      (r) => r,
+      ExamCipherError,
+    ],
+    [
+      'an empty IV',
+      {},
+      (r) =>
+        new DownloadedExam({
+          ...r,
+          ivAndPasskey: new IvAndPasskey({ iv: '', passKey: r.ivAndPasskey.passKey }),
+        }),
+      ExamCipherError,
+    ],
+    [
+      'a key of 20 bytes',
+      {},
+      (r) =>
+        new DownloadedExam({
+          ...r,
+          ivAndPasskey: new IvAndPasskey({
+            iv: r.ivAndPasskey.iv,
+            passKey: toBase64(randomBytes(20)),
+          }),
+        }),
+      ExamCipherError,
+    ],
+    ['a cut ciphertext', { indexText: (t) => t.slice(0, -8) }, (r) => r, ExamCipherError],
+  ];
+
+  it.each(failures)('fails on %s and gives no exam', async (_, opts, change, kind) => {
+    const { files, record } = await downloaded(mathsPlain.content, opts);
+    await expect(loadExamContent(change(record), documentsOver(files))).rejects.toBeInstanceOf(
+      kind,
+    );
+  });
+
+  it.each([
+    ['a JSON array', '[]'],
+    ['a question number with a fraction', '{"questions":[{"no":4.0}]}'],
+    [
+      'a question without its choices',
+      JSON.stringify({ questions: [{ ...mathsPlain.content.questions[0], choices: undefined }] }),
+    ],
+    ['text that is not JSON', '{"questions": ['],
+  ])('fails on %s', async (_, plain) => {
+    const { files, record } = await downloaded(plain);
+    await expect(loadExamContent(record, documentsOver(files))).rejects.toBeInstanceOf(
+      JsonReadError,
+    );
+  });
+
+  it('fails when the content file is missing', async () => {
+    const { record } = await downloaded(mathsPlain.content);
+    await expect(loadExamContent(record, documentsOver({}))).rejects.toThrow();
+  });
+
+  it('logs neither the key nor the content', async () => {
+    const { files, record, pkg } = await downloaded(mathsPlain.content);
+    const captured = captureLog();
+    try {
+      await loadExamContent(record, documentsOver(files));
+      await loadExamContent(
+        new DownloadedExam({
+          ...record,
+          ivAndPasskey: new IvAndPasskey({ iv: pkg.iv, passKey: wrongKey }),
+        }),
+        documentsOver(files),
+      ).catch(() => undefined);
+    } finally {
+      captured.stop();
+    }
+    const all = captured.lines.join('\n');
+    for (const secret of [
+      pkg.passKey,
+      pkg.iv,
+      pkg.indexText.slice(0, 24),
+      mathsPlain.content.questions[0].question,
+    ]) {
+      expect(all).not.toContain(secret);
+    }
+  });
+});
+
+describe('decryptExamText', () => {
+  it('turns a malformed UTF-8 sequence into U+FFFD', async () => {
+    const key = new Uint8Array(randomBytes(16));
+    const iv = new Uint8Array(randomBytes(16));
+    const plain = new Uint8Array([...strToU8('{"t":"a'), 0xff, 0xc3, ...strToU8('b"}')]);
+    const cryptoKey = await crypto.subtle.importKey('raw', key, 'AES-CBC', false, ['encrypt']);
+    const cipher = new Uint8Array(
+      await crypto.subtle.encrypt({ name: 'AES-CBC', iv }, cryptoKey, plain),
+    );
+    const text = await decryptExamText(
+      toBase64(cipher),
+      new IvAndPasskey({ iv: toBase64(iv), passKey: toBase64(key) }),
+    );
+    expect(text).toBe('{"t":"a\uFFFD\uFFFDb"}');
+  });
+});
+
+describe('examContentProvider', () => {
+  it('reads and decrypts one record value once for the run', async () => {
+    const { files, record } = await downloaded(mathsPlain.content);
+    const disk = countingFiles(files);
+    const container = createContainer(memoryPlatform({ files: disk.counted }));
+    const first = await container.read(examContentProvider(record));
+    // The same stored record read again is an equal value, not the same object.
+    const again = DownloadedExam.fromJson(record.toJson());
+    expect(again).not.toBe(record);
+    expect(await container.read(examContentProvider(again))).toBe(first);
+    expect(disk.reads()).toBe(1);
+
+    // A re-download is a new value and is read anew.
+    const redownloaded = new DownloadedExam({ ...record, createdAt: DateTime.local(2026, 3, 2) });
+    await container.read(examContentProvider(redownloaded));
+    expect(disk.reads()).toBe(2);
+  });
+
+  it('keeps a failure for the run, even once the file is there', async () => {
+    const { files, record } = await downloaded(mathsPlain.content);
+    const disk = countingFiles({});
+    const container = createContainer(memoryPlatform({ files: disk.counted }));
+    await expect(container.read(examContentProvider(record))).rejects.toThrow();
+    await copyOnto(disk.backend, files);
+    await expect(container.read(examContentProvider(record))).rejects.toThrow();
+    expect(disk.reads()).toBe(1);
+  });
+});
