@@ -1,9 +1,35 @@
+import {
+  ExamSession,
+  ExamTrack,
+  Grades,
+  StructureRefreshState,
+  decodeJson,
+  expectArray,
+} from '../model';
 import { openPreferenceStore } from '../platform/preferences/typed-store';
 import type { PreferenceBackend, PreferenceStore } from '../platform/preferences/types';
 
-import { readPlatform, serviceProvider } from './container';
+import { futureFamily, readPlatform, serviceProvider } from './container';
 
 export const themeKey = 'themekeyfororvanta';
+export const gradeKey = 'gradeKeyForOrvanta';
+export const structureKey = 'structureKeyForOrvanta';
+export const refreshStateKey = 'refreshexamhistory';
+export const sessionsKeyPrefix = 'examSessionKeyForOrvanta';
+export const trackKeyPrefix = 'trackstatusforexams';
+
+const gradeKeys: readonly string[] = ['grade8', 'grade10', 'grade12s', 'grade12n'];
+
+export const sessionsKey = (examId: string) => `${sessionsKeyPrefix}${examId}`;
+export const trackKey = (examId: string) => `${trackKeyPrefix}${examId}`;
+
+/** A session list as JSON text, its elements joined by ", " (spaced) or "," (compact). */
+export function sessionListText(sessions: readonly ExamSession[], spaced: boolean): string {
+  return `[${sessions.map((s) => s.toJson()).join(spaced ? ', ' : ',')}]`;
+}
+
+/** Two sessions share a saved copy when their saved ids agree; two absent ids agree. */
+const sameSavedId = (a: string | undefined, b: string | undefined) => a === b;
 
 /** The app's non-secret values in the device's preference store. */
 export class LocalStore {
@@ -26,8 +52,142 @@ export class LocalStore {
     const prefs = await this.getPreferences();
     void prefs.setBool(themeKey, value).catch(() => undefined);
   }
+
+  /** The exam's saved sessions, newest first; one unreadable session fails the whole list. */
+  async getSessions(examId: string): Promise<ExamSession[] | undefined> {
+    const text = (await this.getPreferences()).getString(sessionsKey(examId));
+    if (text === undefined) return undefined;
+    return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
+  }
+
+  /** Puts the session first; one already stored is stored twice. */
+  async addSession(session: ExamSession, examId: string): Promise<true> {
+    const stored = (await this.getSessions(examId)) ?? [];
+    await this.writeSessions(examId, [session, ...stored], true, false);
+    return true;
+  }
+
+  /** Puts the session first in place of the stored ones with its saved id. */
+  async upsertSession(session: ExamSession, examId: string): Promise<true> {
+    const stored = (await this.getSessions(examId)) ?? [];
+    const others = stored.filter((s) => !sameSavedId(s.savedId, session.savedId));
+    await this.writeSessions(examId, [session, ...others], false, false);
+    return true;
+  }
+
+  async removeSessionBySavedId(examId: string, savedId: string | undefined): Promise<true> {
+    const stored = await this.getSessions(examId);
+    if (stored === undefined) return true;
+    const kept = stored.filter((s) => !sameSavedId(s.savedId, savedId));
+    await this.writeSessions(examId, kept, false, false);
+    return true;
+  }
+
+  /** Removes every stored copy equal to the session, whatever its saved id; waits for the write. */
+  async removeSession(session: ExamSession, examId: string): Promise<boolean> {
+    const stored = await this.getSessions(examId);
+    if (stored === undefined) return true;
+    const kept = stored.filter((s) => !s.equals(session));
+    return this.writeSessions(examId, kept, true, true);
+  }
+
+  async saveExamTrack(track: ExamTrack): Promise<boolean> {
+    const prefs = await this.getPreferences();
+    return answer(prefs.setString(trackKey(track.examId), track.toJson()));
+  }
+
+  async getExamTrack(examId: string): Promise<ExamTrack | undefined> {
+    const text = (await this.getPreferences()).getString(trackKey(examId));
+    return text === undefined ? undefined : ExamTrack.fromJson(text);
+  }
+
+  async getGrade(): Promise<string | undefined> {
+    return (await this.getPreferences()).getString(gradeKey);
+  }
+
+  /** Any text but the four grade keys stores "grade12n". */
+  async saveGrade(grade: string): Promise<void> {
+    const prefs = await this.getPreferences();
+    later(prefs.setString(gradeKey, gradeKeys.includes(grade) ? grade : 'grade12n'));
+  }
+
+  async removeGrade(): Promise<boolean> {
+    return answer((await this.getPreferences()).remove(gradeKey));
+  }
+
+  async saveStructure(grades: Grades): Promise<void> {
+    const prefs = await this.getPreferences();
+    later(prefs.setString(structureKey, grades.toJson()));
+  }
+
+  /** Absent when missing or unreadable for any reason. */
+  async getStructure(): Promise<Grades | undefined> {
+    try {
+      const text = (await this.getPreferences()).getString(structureKey);
+      return text === undefined ? undefined : Grades.fromJson(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** True once the device has stored it; false on any failure. */
+  async saveRefreshState(state: StructureRefreshState): Promise<boolean> {
+    try {
+      const prefs = await this.getPreferences();
+      return await answer(prefs.setString(refreshStateKey, state.toJson()));
+    } catch {
+      return false;
+    }
+  }
+
+  /** Absent when missing or unreadable for any reason. */
+  async getRefreshState(): Promise<StructureRefreshState | undefined> {
+    try {
+      const text = (await this.getPreferences()).getString(refreshStateKey);
+      return text === undefined ? undefined : StructureRefreshState.fromJson(text);
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Removes every key the app holds, the theme flag included; gone from reads at once. */
+  async clearAll(): Promise<void> {
+    const prefs = await this.getPreferences();
+    for (const key of prefs.keys()) later(prefs.remove(key));
+  }
+
+  private async writeSessions(
+    examId: string,
+    sessions: readonly ExamSession[],
+    spaced: boolean,
+    wait: boolean,
+  ): Promise<boolean> {
+    const prefs = await this.getPreferences();
+    const written = prefs.setString(sessionsKey(examId), sessionListText(sessions, spaced));
+    if (wait) return answer(written);
+    later(written);
+    return true;
+  }
+}
+
+/** The device's answer to a write: true once stored, false when it failed. */
+function answer(write: Promise<void>): Promise<boolean> {
+  return write.then(
+    () => true,
+    () => false,
+  );
+}
+
+/** A write already visible to every read; the device stores it afterwards, or fails silently. */
+function later(write: Promise<void>): void {
+  void write.catch(() => undefined);
 }
 
 export const localStoreProvider = serviceProvider(
   (get) => new LocalStore(readPlatform(get).preferences),
+);
+
+/** An exam's saved sessions; kept for the run until invalidated after each edit of the list. */
+export const savedExamSessionsProvider = futureFamily((examId: string, get) =>
+  get(localStoreProvider).getSessions(examId),
 );
