@@ -14,7 +14,7 @@ import {
   type DevService,
   type DevServiceScenario,
 } from '../../dev-service/server';
-import { JsonNumber, isJsonObject, type JsonValue } from '../model';
+import { IvAndPasskey, JsonNumber, isJsonObject, type JsonValue } from '../model';
 import { memoryFiles } from '../platform/files/memory';
 import { captureLog } from '../platform/log/log';
 
@@ -339,6 +339,7 @@ describe('downloadExamFile', () => {
       downloadChunks: { bytes: 4_096, delayMs: 5 },
     });
     const keys = await result;
+    expect(keys).toBeInstanceOf(IvAndPasskey);
     secretsSeen.add(keys.iv).add(keys.passKey);
     const bytes = files.entries.get(savePath)!.bytes!;
     expect(new TextDecoder().decode(bytes.subarray(0, 2))).toBe('PK');

@@ -7,7 +7,7 @@ import axios, {
   type AxiosResponse,
 } from 'axios';
 
-import { decodeJson, encodeJson, type JsonValue, type JsonWritable } from '../model';
+import { decodeJson, encodeJson, IvAndPasskey, type JsonValue, type JsonWritable } from '../model';
 import type { FilesBackend } from '../platform/files/types';
 import { log } from '../platform/log/log';
 
@@ -67,11 +67,6 @@ export class MissingKeyHeaderError extends Error {
   constructor(readonly header: string) {
     super(`The download carries no ${header} header`);
   }
-}
-
-export interface IvAndPasskeyHeaders {
-  readonly iv: string;
-  readonly passKey: string;
 }
 
 /** Bytes received so far and the total the answer announced (-1 when it announced none). */
@@ -297,7 +292,7 @@ export class ApiClient {
     onProgress: DownloadProgress,
     token: string,
     urlPath: string,
-  ): Promise<IvAndPasskeyHeaders> {
+  ): Promise<IvAndPasskey> {
     const { files } = this.options;
     try {
       const response = await this.send(
@@ -326,7 +321,7 @@ export class ApiClient {
           },
         );
       }
-      return { iv, passKey };
+      return new IvAndPasskey({ iv, passKey });
     } catch (error) {
       await files
         .stat(savePath)
