@@ -1,4 +1,25 @@
 import { createRoot } from 'react-dom/client';
 
-const root = document.getElementById('root');
-if (root) createRoot(root).render(<div>Orvanta</div>);
+import { createPlatform } from './platform/select';
+import { createContainer } from './services/container';
+import { ContainerScope } from './services/container-hooks';
+import { RootApp } from './shell/root-app';
+import { loadIconFonts } from './shell/theme/fonts';
+
+// Framework errors are neither printed nor passed on.
+const silent = () => undefined;
+
+const element = document.getElementById('root');
+if (element) {
+  loadIconFonts();
+  const container = createContainer(createPlatform());
+  createRoot(element, {
+    onCaughtError: silent,
+    onUncaughtError: silent,
+    onRecoverableError: silent,
+  }).render(
+    <ContainerScope container={container}>
+      <RootApp />
+    </ContainerScope>,
+  );
+}

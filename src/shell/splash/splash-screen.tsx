@@ -1,0 +1,57 @@
+import { Box } from '@mui/material';
+import { useEffect } from 'react';
+
+import logoName from '../../assets/svg/logo/logo_name.svg';
+import { useContainer } from '../../services/container-hooks';
+import { secureStoreProvider } from '../../services/secure-store';
+import { useMountedRef, useNavigator } from '../navigator/navigator-view';
+import { useViewportSize } from '../viewport';
+
+export const splashDelayMs = 1800;
+
+export function SplashScreen() {
+  const container = useContainer();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const { width } = useViewportSize();
+
+  useEffect(() => {
+    let cancelled = false;
+    const routeAfterSplash = async () => {
+      await new Promise((r) => setTimeout(r, splashDelayMs));
+      const user = await container
+        .read(secureStoreProvider)
+        .getUser()
+        .catch(() => undefined);
+      setTimeout(() => {
+        if (cancelled || !mounted.current) return;
+        navigator.replace(user ? '/' : '/welcome');
+      }, 0);
+    };
+    void routeAfterSplash();
+    return () => {
+      cancelled = true;
+    };
+  }, [container, navigator, mounted]);
+
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: 'background.default',
+      }}
+    >
+      <Box sx={{ width: Math.min(width * 0.7, 350), display: 'flex', justifyContent: 'center' }}>
+        <Box
+          component="img"
+          src={logoName}
+          alt="Orvanta"
+          sx={{ height: 120, maxWidth: '100%', objectFit: 'contain' }}
+        />
+      </Box>
+    </Box>
+  );
+}
