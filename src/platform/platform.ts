@@ -1,4 +1,5 @@
 import type { FilesBackend } from './files/types';
+import type { LinkOpener } from './links/types';
 import type { BackButton } from './navigation/types';
 import type { NetworkMonitor } from './network/types';
 import type { PermissionsBackend } from './permissions/types';
@@ -16,4 +17,5 @@ export interface Platform {
   readonly secureStore: SecureStoreBackend;
   readonly files: FilesBackend;
   readonly permissions: PermissionsBackend;
+  readonly links: LinkOpener;
 }

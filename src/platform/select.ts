@@ -1,6 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
 import { capacitorFiles } from './files/capacitor';
+import { capacitorLinks } from './links/capacitor';
+import { webLinks } from './links/web';
 import { capacitorBackButton } from './navigation/capacitor';
 import { webBackButton } from './navigation/web';
 import { capacitorNetwork } from './network/capacitor';
@@ -23,5 +25,7 @@ export function createPlatform(): Platform {
     secureStore: native ? capacitorSecureStore() : webSecureStore(),
     files: capacitorFiles({ fileUris: native }),
     permissions: native ? capacitorPermissions(Capacitor.getPlatform()) : webPermissions(),
+    // The plugin's web form opens every link in a new window, dialler links included.
+    links: native ? capacitorLinks() : webLinks(),
   };
 }

@@ -1,4 +1,5 @@
 import { memoryFiles } from '../platform/files/memory';
+import { memoryLinks } from '../platform/links/memory';
 import { memoryBackButton } from '../platform/navigation/memory';
 import { memoryNetwork } from '../platform/network/memory';
 import { memoryPermissions } from '../platform/permissions/memory';
@@ -15,6 +16,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     secureStore: memorySecureStore(),
     files: memoryFiles(),
     permissions: memoryPermissions({ status: 'granted' }),
+    links: memoryLinks(),
     ...overrides,
   };
 }
