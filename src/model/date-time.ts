@@ -163,7 +163,7 @@ export class DateTime {
     return new DateTime(epoch, fraction - ms * 1000, isUtc);
   }
 
-  /** As `tryParse`, failing with a FormatError-like `RangeError` on text it cannot read. */
+  /** As `tryParse`, failing with a `RangeError` on text it cannot read. */
   static parse(text: string): DateTime {
     const value = DateTime.tryParse(text);
     if (value === undefined) throw new RangeError(`Invalid date-time text: ${text}`);

@@ -1,4 +1,4 @@
-import type { DateTime } from './date-time';
+import { DateTime } from './date-time';
 import { hashAll, hashNumber, sameList } from './equality';
 import {
   decodeObject,
@@ -116,7 +116,7 @@ export class Exam {
   }
 
   /** Released less than 7 days before `now`, or in the future. */
-  isNew(now: DateTime): boolean {
+  isNew(now: DateTime = DateTime.now()): boolean {
     return this.release.microsecondsSinceEpoch > now.microsecondsSinceEpoch - weekMicroseconds;
   }
 

@@ -1,0 +1,256 @@
+import { describe, expect, it } from 'vitest';
+
+import { JsonReadError } from './errors';
+import {
+  decodeJson,
+  decodeJsonExact,
+  encodeJson,
+  jsonDouble,
+  jsonInt,
+  JsonNumber,
+  JsonReader,
+  type JsonValue,
+} from './json';
+
+/** The decoded tree with numbers as their texts, to compare forms and not only values. */
+function withTexts(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return { n: value.text };
+  if (Array.isArray(value)) return value.map(withTexts);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withTexts(v)]));
+  }
+  return value;
+}
+
+/** The decoded tree with numbers as values, to compare with JSON.parse. */
+function withValues(value: JsonValue): unknown {
+  if (value instanceof JsonNumber) return value.value;
+  if (Array.isArray(value)) return value.map(withValues);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, withValues(v)]));
+  }
+  return value;
+}
+
+/** A small seeded generator so the random documents are the same on every run. */
+function random(seed: number): () => number {
+  let s = seed;
+  return () => {
+    s = (Math.imul(s, 1103515245) + 12345) & 0x7fffffff;
+    return s / 0x80000000;
+  };
+}
+
+const pieces = [
+  'a',
+  '"',
+  '\\',
+  '\\\\"',
+  '/',
+  '\n',
+  '\u0001',
+  'é',
+  '😀',
+  '\u2028',
+  ' ',
+  'x"y',
+  '{',
+  ':',
+];
+const numberTexts = ['0', '-0', '7', '7.0', '7e0', '-12.5E+3', '1e-7', '123456789', '0.75'];
+
+function randomDocument(next: () => number, depth: number): string {
+  const space = () => [' ', '', '\n  ', '\t', ''][Math.floor(next() * 5)];
+  const pick = <T>(list: readonly T[]) => list[Math.floor(next() * list.length)]!;
+  const roll = next();
+  if (depth > 3 || roll < 0.3) {
+    const kind = Math.floor(next() * 4);
+    if (kind === 0) return pick(numberTexts);
+    if (kind === 1) return pick(['true', 'false', 'null']);
+    let text = '';
+    for (let i = Math.floor(next() * 4); i > 0; i--) text += pick(pieces);
+    return JSON.stringify(text);
+  }
+  const count = Math.floor(next() * 4);
+  const items: string[] = [];
+  if (roll < 0.6) {
+    for (let i = 0; i < count; i++) items.push(space() + randomDocument(next, depth + 1) + space());
+    return `[${items.join(',')}]`;
+  }
+  for (let i = 0; i < count; i++) {
+    const key = JSON.stringify(pick(['k', 'q"', 'a\\b', 'é', '__proto__', 'key', '']) + i);
+    items.push(`${space()}${key}${space()}:${randomDocument(next, depth + 1)}${space()}`);
+  }
+  return `{${items.join(',')}}`;
+}
+
+describe('decodeJson', () => {
+  it.each([
+    [
+      '{"a":1,"b":1.0,"c":1e0,"d":-0,"e":12.50}',
+      { a: { n: '1' }, b: { n: '1.0' }, c: { n: '1e0' }, d: { n: '-0' }, e: { n: '12.50' } },
+    ],
+    [
+      ' [ 1 , "x" , true , false , null , { } , [ ] ] ',
+      [{ n: '1' }, 'x', true, false, null, {}, []],
+    ],
+    ['"\\u0041\\n\\"\\\\\\/"', 'A\n"\\/'],
+    ['{"b":1,"2":2.0,"1":3}', { 1: { n: '3' }, 2: { n: '2.0' }, b: { n: '1' } }],
+    ['{"a":1,"a":2.0}', { a: { n: '2.0' } }],
+    ['{"a":null,"b":1,"a":1.0}', { a: { n: '1.0' }, b: { n: '1' } }],
+    ['4.25', { n: '4.25' }],
+  ])('keeps every number as written in %s', (text, expected) => {
+    expect(withTexts(decodeJson(text))).toEqual(expected);
+    expect(withTexts(decodeJsonExact(text))).toEqual(expected);
+  });
+
+  it('gives "__proto__" as a plain key, never as the prototype', () => {
+    const value = decodeJson('{"__proto__":{"polluted":true}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it('agrees with JSON.parse and with the exact parser on random documents', () => {
+    const next = random(42);
+    for (let i = 0; i < 3000; i++) {
+      const text = randomDocument(next, 0);
+      const native: unknown = JSON.parse(text);
+      const fast = decodeJson(text);
+      expect(withValues(fast)).toEqual(native);
+      expect(withTexts(fast)).toEqual(withTexts(decodeJsonExact(text)));
+    }
+  });
+
+  it.each([
+    '',
+    ' ',
+    '01',
+    '1.',
+    '.5',
+    '-',
+    '+1',
+    '1e',
+    'NaN',
+    'tru',
+    'nul',
+    '[1,]',
+    '{"a":1,}',
+    '{"a" 1}',
+    '{a:1}',
+    "{'a':1}",
+    '[1}',
+    '1 2',
+    '"a\nb"',
+    '"\\x"',
+    '"\\u12g4"',
+    '"abc',
+    '\ufeff{}',
+    '{"a":1}}',
+  ])('fails on %j, which is not JSON', (text) => {
+    expect(() => JSON.parse(text) as unknown).toThrow();
+    expect(() => decodeJson(text)).toThrow(JsonReadError);
+  });
+
+  it('fails with our error on nesting too deep for the stack', () => {
+    const text = '['.repeat(200_000) + ']'.repeat(200_000);
+    expect(() => decodeJsonExact(text)).toThrow(JsonReadError);
+  });
+});
+
+describe('encodeJson', () => {
+  it.each([
+    [jsonDouble(1), '1.0'],
+    [jsonDouble(0.75), '0.75'],
+    [jsonDouble(90.5), '90.5'],
+    [jsonDouble(-0), '-0.0'],
+    [jsonDouble(1e21), '1e+21'],
+    [jsonDouble(1e-7), '1e-7'],
+    [jsonInt(4294945600), '4294945600'],
+    [jsonInt(-3), '-3'],
+    [0.5, '0.5'],
+    [2, '2'],
+  ])('writes %o as %s', (value, text) => {
+    expect(encodeJson(value)).toBe(text);
+  });
+
+  it('escapes only the quotation mark, the backslash and control characters', () => {
+    const text = 'q" b\\ / é 😀 < > \u2028 \u007f \n\t\r\b\f \u0001\u001f';
+    expect(encodeJson(text)).toBe(
+      '"q\\" b\\\\ / é 😀 < > \u2028 \u007f \\n\\t\\r\\b\\f \\u0001\\u001f"',
+    );
+  });
+
+  it('writes compactly, keys in insertion order, leaving out undefined keys', () => {
+    expect(encodeJson({ z: [true, null, { b: 'x', a: [] }], a: undefined, m: {} })).toBe(
+      '{"z":[true,null,{"b":"x","a":[]}],"m":{}}',
+    );
+  });
+
+  it.each([[Number.NaN], [Number.POSITIVE_INFINITY]])('refuses %s', (value) => {
+    expect(() => encodeJson(value)).toThrow(RangeError);
+    expect(() => jsonDouble(value)).toThrow(RangeError);
+  });
+
+  it('refuses a fraction or an unsafe integer as an integer', () => {
+    expect(() => jsonInt(1.5)).toThrow(RangeError);
+    expect(() => jsonInt(2 ** 53)).toThrow(RangeError);
+  });
+});
+
+describe('JsonReader', () => {
+  const answer = decodeJson(
+    '{"message":"Too many requests","code":429,"ratio":0.5,"whole":2,"at":"2026-01-02","list":[{"n":1},{"n":"2"}],"none":null}',
+  );
+
+  it('reads the keys of an arbitrary answer', () => {
+    const r = JsonReader.of(answer);
+    expect(r.optString('message')).toBe('Too many requests');
+    expect(r.int('code')).toBe(429);
+    expect(r.double('ratio')).toBe(0.5);
+    expect(r.optString('none')).toBeUndefined();
+    expect(r.optInt('missing')).toBeUndefined();
+    expect(r.has('none')).toBe(false);
+    expect(r.dateTime('at').toIso8601String()).toBe('2026-01-02T00:00:00.000');
+  });
+
+  it.each<[string, (r: JsonReader) => unknown, string]>([
+    [
+      'a string where an integer is wanted',
+      (r) => r.int('message'),
+      'message: expected an integer, got a string',
+    ],
+    [
+      'an integer where a fraction is wanted',
+      (r) => r.double('whole'),
+      'whole: expected a fractional number, got 2',
+    ],
+    [
+      'a fraction where an integer is wanted',
+      (r) => r.int('ratio'),
+      'ratio: expected an integer, got 0.5',
+    ],
+    ['a missing key', (r) => r.string('missing'), 'missing: expected a string, got nothing'],
+    ['a null key', (r) => r.bool('none'), 'none: expected a boolean, got null'],
+    [
+      'a bad date-time',
+      (r) => r.dateTime('message'),
+      'message: expected a date-time, got "Too many requests"',
+    ],
+    [
+      'a bad list element',
+      (r) => r.list('list', (v, p) => JsonReader.of(v, p).int('n')),
+      'list[1].n: expected an integer, got a string',
+    ],
+  ])('names the key path on %s', (_, read, message) => {
+    const r = JsonReader.of(answer);
+    expect(() => read(r)).toThrow(JsonReadError);
+    expect(() => read(r)).toThrow(message);
+  });
+
+  it('refuses a top level that is not an object, and plain numbers that lost their form', () => {
+    expect(() => JsonReader.of(decodeJson('[]'))).toThrow(
+      '(top level): expected an object, got an array',
+    );
+    expect(() => JsonReader.of({ n: 1 }).int('n')).toThrow('decode with decodeJson');
+  });
+});
