@@ -99,6 +99,10 @@ describe('decodeJson', () => {
     ['{"a":1,"a":2.0}', { a: { n: '2.0' } }],
     ['{"a":null,"b":1,"a":1.0}', { a: { n: '1.0' }, b: { n: '1' } }],
     ['4.25', { n: '4.25' }],
+    [
+      '{"k\\u0061":"\\u0041\\"","n":[1.0,"\\\\",2]}',
+      { ka: 'A"', n: [{ n: '1.0' }, '\\', { n: '2' }] },
+    ],
   ])('keeps every number as written in %s', (text, expected) => {
     expect(withTexts(decodeJson(text))).toEqual(expected);
     expect(withTexts(decodeJsonExact(text))).toEqual(expected);
