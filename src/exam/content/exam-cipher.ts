@@ -49,13 +49,26 @@ export async function decryptAesCbc(
   try {
     cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['decrypt']);
   } catch {
-    // Chromium's Web Crypto refuses 192-bit AES keys.
-    throw new ExamCipherError(`this device cannot use an AES key of ${key.length * 8} bits`);
+    // Chromium's Web Crypto refuses 192-bit AES keys; a vetted pure implementation serves them.
+    return decryptWithoutWebCrypto(key, iv, cipherBytes);
   }
   try {
     return new Uint8Array(
       await crypto.subtle.decrypt({ name: 'AES-CBC', iv }, cryptoKey, cipherBytes),
     );
+  } catch {
+    throw new ExamCipherError('decryption failed: wrong key or IV, or damaged content');
+  }
+}
+
+export async function decryptWithoutWebCrypto(
+  key: Uint8Array,
+  iv: Uint8Array,
+  cipherBytes: Uint8Array,
+): Promise<Uint8Array> {
+  const { cbc } = await import('@noble/ciphers/aes.js');
+  try {
+    return cbc(key, iv).decrypt(cipherBytes);
   } catch {
     throw new ExamCipherError('decryption failed: wrong key or IV, or damaged content');
   }
