@@ -80,20 +80,30 @@ describe('SnackService', () => {
     const { show } = mount();
     show('Refreshed', { type: SnackBarType.examRefresh, seconds: 6 });
     expect(bars()[0]).toHaveAttribute('data-phase', 'shown');
-    act(() => vi.advanceTimersByTime(370 + 6000 - 1));
+    act(() => {
+      vi.advanceTimersByTime(370 + 6000 - 1);
+    });
     expect(bars()[0]).toHaveAttribute('data-phase', 'shown');
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     expect(bars()[0]).toHaveAttribute('data-phase', 'leaving');
-    act(() => vi.advanceTimersByTime(370));
+    act(() => {
+      vi.advanceTimersByTime(370);
+    });
     expect(bars()).toHaveLength(0);
   });
 
   it('a replaced bar leaves no timer behind that could take the new one away', () => {
     const { show } = mount();
     show('First', { seconds: 1 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     show('Second', { seconds: 4 });
-    act(() => vi.advanceTimersByTime(1000));
+    act(() => {
+      vi.advanceTimersByTime(1000);
+    });
     expect(bars()[0]).toHaveTextContent('Second');
     expect(bars()[0]).toHaveAttribute('data-phase', 'shown');
   });
