@@ -1,0 +1,238 @@
+import Box from '@mui/material/Box';
+import Radio from '@mui/material/Radio';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+
+import { ChoicesList, type Question } from '../../model';
+import { useFuture } from '../../services/container-hooks';
+import { examImageProvider } from '../content/exam-content-providers';
+import { markupSpans } from '../markup/markup-parser';
+import { useMarkupStyles } from '../markup/markup-styles';
+import { RichText } from '../markup/markup-text';
+
+import {
+  choiceGradients,
+  choiceHorizontalSpacing,
+  choiceTapColour,
+  choiceValue,
+  choiceVerticalSpacing,
+  groupValue,
+  tileEnabled,
+  tileGradient,
+  type ChoiceGradient,
+  type TileFacts,
+} from './choice-rules';
+import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
+import { useExamSession, useQuestionSession } from './question-session';
+
+export const choiceLetters: readonly ChoicesList[] = [
+  ChoicesList.a,
+  ChoicesList.b,
+  ChoicesList.c,
+  ChoicesList.d,
+];
+
+interface ChoiceListProps {
+  readonly question: Question;
+  readonly atlast: boolean;
+  /** The exam's images folder, ending in "/assets/". */
+  readonly imagesPath: string;
+}
+
+/** The four choices of a question, a to d, across the card's width. */
+export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): ReactElement {
+  return (
+    <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+      {choiceLetters.map((letter) => {
+        const image = question.choicesImg?.of(letter);
+        return (
+          <ChoiceTile
+            key={letter}
+            letter={letter}
+            text={question.choices.of(letter)}
+            no={question.no}
+            atlast={atlast}
+            answer={question.answer}
+            imagePath={image === undefined ? undefined : imagesPath + image.image}
+          />
+        );
+      })}
+    </Box>
+  );
+}
+
+interface ChoiceTileProps {
+  readonly letter: ChoicesList;
+  readonly text: string;
+  readonly no: number;
+  readonly atlast: boolean;
+  readonly answer: ChoicesList;
+  readonly imagePath: string | undefined;
+}
+
+const tileSx = {
+  position: 'relative',
+  display: 'block',
+  borderRadius: '6px',
+  overflow: 'hidden',
+  userSelect: 'none',
+  WebkitTapHighlightColor: 'transparent',
+} as const;
+
+// The press feedback sits over the fill, so it shows on tinted tiles as well.
+const pressSx = {
+  cursor: 'pointer',
+  '&:active::after': {
+    content: '""',
+    position: 'absolute',
+    inset: 0,
+    backgroundColor: choiceTapColour,
+    pointerEvents: 'none',
+  },
+} as const;
+
+/** One choice: a tap records it while the session lets this question be answered. */
+export const ChoiceTile = memo(function ChoiceTile({
+  letter,
+  text,
+  no,
+  atlast,
+  answer,
+  imagePath,
+}: ChoiceTileProps): ReactElement {
+  const notifier = useExamSession(atlast);
+  const { done, attempts } = useQuestionSession(atlast, no);
+  const facts: TileFacts = { letter, answer, atlast, done, attempts };
+  const enabled = tileEnabled(facts);
+  const gradient = tileGradient(facts);
+  const choose = (): void => notifier.answer(no, letter);
+  const vertical = choiceVerticalSpacing(text);
+  return (
+    <Box
+      component="label"
+      data-choice={letter}
+      data-enabled={enabled}
+      data-fill={gradient ?? 'none'}
+      sx={enabled ? { ...tileSx, ...pressSx } : tileSx}
+      style={{
+        padding: `${vertical}px ${choiceHorizontalSpacing}px`,
+        backgroundImage: gradient === undefined ? undefined : choiceGradients[gradient],
+      }}
+    >
+      <ChoiceContent
+        text={text}
+        no={no}
+        letter={letter}
+        groupValue={groupValue(no, attempts)}
+        onChange={enabled ? choose : ignore}
+        imagePath={imagePath}
+        gradient={gradient}
+      />
+    </Box>
+  );
+});
+
+function ignore(): void {}
+
+interface ChoiceContentProps {
+  readonly text: string;
+  readonly no: number;
+  readonly letter: ChoicesList;
+  readonly groupValue: string;
+  readonly onChange: (value: string) => void;
+  readonly imagePath: string | undefined;
+  readonly gradient: ChoiceGradient | undefined;
+}
+
+/** The radio and then the choice's picture, or its text when it has no picture. */
+export function ChoiceContent({
+  text,
+  no,
+  letter,
+  groupValue: group,
+  onChange,
+  imagePath,
+  gradient,
+}: ChoiceContentProps): ReactElement {
+  const { base } = useMarkupStyles();
+  const spans = useMemo(
+    () => (imagePath === undefined ? markupSpans(text) : []),
+    [text, imagePath],
+  );
+  const radio = (
+    <span style={inlineAtBottom}>
+      <ChoiceRadio groupValue={group} value={choiceValue(no, letter)} onChange={onChange} />
+    </span>
+  );
+  const leading: ReactNode =
+    imagePath === undefined ? (
+      radio
+    ) : (
+      <>
+        {radio}
+        <ChoiceImage path={imagePath} gradient={gradient} />
+      </>
+    );
+  return <RichText role={base} lineHeight={1.45} leading={leading} spans={spans} />;
+}
+
+const inlineAtBottom = { display: 'inline-block', verticalAlign: 'bottom' } as const;
+
+interface ChoiceRadioProps {
+  readonly groupValue: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+/** A radio of the question's group; a selected radio cannot be turned off. */
+export function ChoiceRadio({
+  groupValue: group,
+  value,
+  onChange,
+}: ChoiceRadioProps): ReactElement {
+  return (
+    <Radio
+      size="small"
+      checked={group === value}
+      value={value}
+      onChange={(event) => {
+        if (event.target.checked) onChange(value);
+      }}
+      sx={{ p: '4px', mr: '2px' }}
+      slotProps={{ input: { 'aria-label': value } }}
+    />
+  );
+}
+
+/** A choice's picture under the tile's fill, or its placeholder while it loads. */
+function ChoiceImage({
+  path,
+  gradient,
+}: {
+  path: string;
+  gradient: ChoiceGradient | undefined;
+}): ReactElement {
+  const image = useFuture(examImageProvider(path));
+  if (image.state === 'loading') {
+    return (
+      <span style={{ ...inlineAtBottom, width: '100%' }}>
+        <ImagePlaceholder height={choiceImageHeight} />
+      </span>
+    );
+  }
+  if (image.state === 'error') return <span>Image Error loading</span>;
+  return (
+    <span style={{ ...inlineAtBottom, position: 'relative', maxWidth: '100%' }}>
+      {image.value}
+      {gradient !== undefined && (
+        <span
+          style={{
+            position: 'absolute',
+            inset: 0,
+            backgroundImage: choiceGradients[gradient],
+            pointerEvents: 'none',
+          }}
+        />
+      )}
+    </span>
+  );
+}

@@ -1,0 +1,101 @@
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import { memo, useMemo, type ReactElement } from 'react';
+
+import {
+  ImageDisplayRoleType,
+  QuestionImagePosition,
+  type DownloadedExam,
+  type Question,
+} from '../../model';
+import { MarkupText } from '../markup/markup-text';
+
+import { ChoiceList } from './choice-list';
+import { ExamImage } from './exam-image';
+import { ExplanationPanel } from './explanation-panel';
+import { imageLayoutOf } from './image-layout';
+import { useQuestionSession } from './question-session';
+
+export interface QuestionCardProps {
+  /** The question's position in the content's question list. */
+  readonly index: number;
+  readonly question: Question;
+  readonly atlast: boolean;
+  readonly downloadedExam: DownloadedExam;
+  /** The whole exam is taken, not one unit. */
+  readonly fullExam: boolean;
+}
+
+/** The images folder of an exam, relative to the documents directory. */
+export function imagesFolder(exam: DownloadedExam): string {
+  return `${exam.path}/assets/`;
+}
+
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
+
+/** One question: its number tab, pictures, text, choices and, when allowed, its explanation. */
+export const QuestionCard = memo(function QuestionCard({
+  index,
+  question,
+  atlast,
+  downloadedExam,
+  fullExam,
+}: QuestionCardProps): ReactElement {
+  const { done, attempts } = useQuestionSession(atlast, question.no);
+  const layout = useMemo(() => imageLayoutOf(question), [question]);
+  const folder = imagesFolder(downloadedExam);
+  // A unit run shows the unit's own order, whatever the numbers of the full paper.
+  const number = fullExam ? question.no : index + 1;
+  const explained = (attempts.length > 0 && !atlast) || done;
+  const imagePath = (name: string | undefined): string => folder + (name ?? '');
+  return (
+    <Card data-question-card={question.no} sx={{ m: '4px', ...column }}>
+      <Box
+        component="span"
+        data-testid="question-number"
+        sx={{
+          alignSelf: 'flex-start',
+          bgcolor: 'primary.main',
+          color: 'primary.contrastText',
+          fontWeight: 700,
+          fontSize: 15,
+          lineHeight: 1.6,
+          px: '4px',
+          borderBottomRightRadius: 10,
+          whiteSpace: 'pre',
+        }}
+      >
+        {` ${number},  `}
+      </Box>
+      <Box sx={{ ...column, px: '10px', pt: '6px', pb: '8px', gap: '6px' }}>
+        {layout.questionImg.exists && layout.questionImg.top && (
+          <ExamImage
+            role={ImageDisplayRoleType.question}
+            question={question}
+            layout={layout}
+            path={imagePath(question.questionImg?.image)}
+            position={QuestionImagePosition.top}
+          />
+        )}
+        <MarkupText text={question.question} />
+        {layout.questionImg.exists && layout.questionImg.bottom && (
+          <ExamImage
+            role={ImageDisplayRoleType.question}
+            question={question}
+            layout={layout}
+            path={imagePath(question.questionImg?.image)}
+            position={QuestionImagePosition.bottom}
+          />
+        )}
+        <ChoiceList question={question} atlast={atlast} imagesPath={folder} />
+        {explained && (
+          <ExplanationPanel
+            question={question}
+            layout={layout}
+            imagePath={imagePath(question.explanationImg?.image)}
+          />
+        )}
+      </Box>
+    </Card>
+  );
+});

@@ -1,0 +1,48 @@
+import { useAtomValue } from 'jotai';
+import { selectAtom } from 'jotai/utils';
+import { useEffect, useMemo } from 'react';
+
+import type { ExamSession, QuestionAttempt } from '../../model';
+import { useContainer } from '../../services/container-hooks';
+import { examSessionProvider, type ExamSessionNotifier } from '../session/exam-session-notifier';
+
+/** What one card needs of the running session. */
+export interface QuestionSessionState {
+  readonly done: boolean;
+  /** The attempts recorded for the question, in recorded order. */
+  readonly attempts: readonly QuestionAttempt[];
+}
+
+function questionState(session: ExamSession, no: number): QuestionSessionState {
+  return { done: session.isDone, attempts: session.questions.filter((a) => a.no === no) };
+}
+
+function sameState(a: QuestionSessionState, b: QuestionSessionState): boolean {
+  return (
+    a.done === b.done &&
+    a.attempts.length === b.attempts.length &&
+    a.attempts.every((attempt, i) => attempt.attempt === b.attempts[i].attempt)
+  );
+}
+
+/** The session notifier of a reveal mode; counts the caller as a watcher while mounted. */
+export function useExamSession(atlast: boolean): ExamSessionNotifier {
+  const container = useContainer();
+  const provider = examSessionProvider(atlast);
+  const notifier = container.notifier(provider);
+  useEffect(() => container.watchNotifier(provider), [container, provider]);
+  return notifier;
+}
+
+/**
+ * Watches the session for one question only: an answer redraws the card it belongs to, not
+ * every card on screen.
+ */
+export function useQuestionSession(atlast: boolean, no: number): QuestionSessionState {
+  const notifier = useExamSession(atlast);
+  const selected = useMemo(
+    () => selectAtom(notifier.atom, (session) => questionState(session, no), sameState),
+    [notifier, no],
+  );
+  return useAtomValue(selected);
+}

@@ -1,0 +1,72 @@
+import Box from '@mui/material/Box';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+
+import type { DownloadedExam, ImageForTitle, Structure } from '../../model';
+import { log } from '../../platform/log/log';
+import { useFuture } from '../../services/container-hooks';
+import { examImageProvider } from '../content/exam-content-providers';
+import { DirectionText, SectionTitle } from '../markup/markup-text';
+import { PassageView } from '../markup/passage-view';
+
+import { examImageHeight, ImagePlaceholder } from './image-placeholder';
+import { imagesFolder } from './question-card';
+import { sectionPartsOf } from './section-ranges';
+
+const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
+
+/** A section's title, direction, picture and reading passage, each only when it has one. */
+export function SectionHeader({
+  section,
+  downloadedExam,
+}: {
+  section: Structure;
+  downloadedExam: DownloadedExam;
+}): ReactElement {
+  const parts = useMemo(() => sectionPartsOf(section), [section]);
+  useEffect(() => {
+    log(`Image existance ${parts.image}`);
+  }, [parts.image]);
+  return (
+    <Box data-section-header={`${section.start}-${section.end}`} sx={{ ...column, p: '6px 8px' }}>
+      {parts.title && <SectionTitle title={section.title!} />}
+      {parts.direction && <DirectionText text={section.direction!} />}
+      {parts.image && (
+        <PassageImage
+          path={imagesFolder(downloadedExam) + section.image!.image}
+          image={section.image!}
+        />
+      )}
+      {parts.passage && <PassageView passage={section.passage!} />}
+    </Box>
+  );
+}
+
+/** A section's picture with its plain-text captions. */
+export function PassageImage({
+  path,
+  image,
+}: {
+  path: string;
+  image: ImageForTitle;
+}): ReactElement {
+  const loaded = useFuture(examImageProvider(path));
+  if (loaded.state === 'loading') return <ImagePlaceholder height={examImageHeight} />;
+  if (loaded.state === 'error') return <></>;
+  return (
+    <Box data-testid="passage-image" sx={column}>
+      {present(image.title) && <Caption>{image.title}</Caption>}
+      {loaded.value}
+      {present(image.subtitle) && <Caption>{image.subtitle}</Caption>}
+    </Box>
+  );
+}
+
+function present(text: string | undefined): text is string {
+  return text !== undefined && text !== '';
+}
+
+function Caption({ children }: { children: ReactNode }): ReactElement {
+  const { bodySmall } = useTheme().typography;
+  return <Box sx={{ ...bodySmall, whiteSpace: 'pre-wrap' }}>{children}</Box>;
+}
