@@ -1,0 +1,238 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
+
+import type {} from './fixtures/question-fixture-api';
+import { launch, phone } from './harness';
+
+const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
+mkdirSync(screensDir, { recursive: true });
+
+let browser: Browser;
+let context: BrowserContext | undefined;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser.close();
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+async function open(
+  page: 'question-card' | 'first-card',
+  query: Record<string, string> = {},
+  colorScheme: 'light' | 'dark' = 'light',
+): Promise<Page> {
+  context = await browser.newContext({ viewport: phone, colorScheme, deviceScaleFactor: 1 });
+  const tab = await context.newPage();
+  const search = new URLSearchParams(query).toString();
+  await tab.goto(`${inject('appUrl')}e2e/fixtures/${page}.html?${search}`);
+  await tab.locator('[data-question-card]').first().waitFor();
+  return tab;
+}
+
+const card = (page: Page, no: number) => page.locator(`[data-question-card="${no}"]`);
+const tile = (page: Page, no: number, letter: string) =>
+  card(page, no).locator(`[data-choice="${letter}"]`);
+const attempts = (page: Page) => page.evaluate(() => window.questionFixture!.attempts());
+const logs = (page: Page) => page.evaluate(() => [...window.questionFixture!.logs]);
+const fills = (page: Page, no: number) =>
+  card(page, no)
+    .locator('[data-choice]')
+    .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.fill));
+const enabled = (page: Page, no: number) =>
+  card(page, no)
+    .locator('[data-choice]')
+    .evaluateAll((tiles) => tiles.map((t) => (t as HTMLElement).dataset.enabled === 'true'));
+const explanationButton = (page: Page, no: number) =>
+  card(page, no).getByRole('button', { name: /See Explanation|Collapse Explanation/ });
+const backgroundOf = (locator: Locator) =>
+  locator.evaluate((el) => getComputedStyle(el).backgroundImage);
+
+describe('a question card with the answers shown at once', () => {
+  it('reacts to every choice first, then fixes a wrong one in red beside the right one in green', async () => {
+    const page = await open('question-card', { atlast: 'false' });
+    expect(await enabled(page, 7)).toEqual([true, true, true, true]);
+    expect(await fills(page, 7)).toEqual(['none', 'none', 'none', 'none']);
+    expect(await explanationButton(page, 7).count()).toBe(0);
+
+    await tile(page, 7, 'a').click();
+    expect(await attempts(page)).toEqual(['7a']);
+    expect(await fills(page, 7)).toEqual(['wrong', 'right', 'none', 'none']);
+    expect(await backgroundOf(tile(page, 7, 'a'))).toContain('rgba(245, 54, 85, 0.75)');
+    expect(await backgroundOf(tile(page, 7, 'b'))).toContain('rgba(9, 151, 115, 0.75)');
+    expect(await enabled(page, 7)).toEqual([false, false, false, false]);
+    await expect(card(page, 7).locator('input[value="7a"]').isChecked()).resolves.toBe(true);
+
+    // A fixed answer ignores taps on the tile and on its radio alike.
+    await tile(page, 7, 'c').click();
+    await tile(page, 7, 'b').locator('input').click({ force: true });
+    expect(await attempts(page)).toEqual(['7a']);
+    expect(await fills(page, 7)).toEqual(['wrong', 'right', 'none', 'none']);
+    await expect(card(page, 7).locator('input[value="7c"]').isChecked()).resolves.toBe(false);
+    // Other questions are untouched.
+    expect(await enabled(page, 8)).toEqual([true, true, true, true]);
+  });
+
+  it('offers the explanation once answered, collapsed until asked for', async () => {
+    const page = await open('question-card', { atlast: 'false' });
+    await tile(page, 7, 'b').click();
+    expect(await fills(page, 7)).toEqual(['none', 'right', 'none', 'none']);
+    const button = explanationButton(page, 7);
+    await expect(button.textContent()).resolves.toContain(' See Explanation ');
+    expect(await card(page, 7).getByTestId('explanation').count()).toBe(0);
+    await button.click();
+    const explanation = card(page, 7).getByTestId('explanation');
+    await explanation.locator('.katex').first().waitFor();
+    await expect(explanation.textContent()).resolves.toMatch(/^Multiply: /);
+    await expect(button.textContent()).resolves.toContain('Collapse Explanation');
+    await button.click();
+    expect(await explanation.count()).toBe(0);
+  });
+});
+
+describe('a question card with the answers shown at the end', () => {
+  it('moves a light tint with the choice, hides the explanation, and reveals all on finishing', async () => {
+    const page = await open('question-card', { atlast: 'true' });
+    await tile(page, 7, 'a').click();
+    expect(await fills(page, 7)).toEqual(['chosen', 'none', 'none', 'none']);
+    expect(await backgroundOf(tile(page, 7, 'a'))).toContain('rgba(113, 117, 214, 0.1)');
+    await tile(page, 7, 'c').click();
+    expect(await fills(page, 7)).toEqual(['none', 'none', 'chosen', 'none']);
+    expect(await attempts(page)).toEqual(['7c']);
+    expect(await enabled(page, 7)).toEqual([true, true, true, true]);
+    expect(await explanationButton(page, 7).count()).toBe(0);
+
+    await page.evaluate(() => window.questionFixture!.finish());
+    expect(await fills(page, 7)).toEqual(['none', 'right', 'wrong', 'none']);
+    // An unanswered question is finished with its own right answer: green, nothing red.
+    expect(await fills(page, 8)).toEqual(['right', 'none', 'none', 'none']);
+    expect(await enabled(page, 7)).toEqual([false, false, false, false]);
+    expect(await explanationButton(page, 7).count()).toBe(1);
+    await tile(page, 7, 'd').click();
+    expect(await fills(page, 7)).toEqual(['none', 'right', 'wrong', 'none']);
+  });
+
+  it('numbers a unit run by list position, a whole exam by question number', async () => {
+    const whole = await open('question-card', { atlast: 'true' });
+    await expect(card(whole, 7).getByTestId('question-number').textContent()).resolves.toBe(
+      ' 7,  ',
+    );
+    await context?.close();
+    const unit = await open('question-card', { atlast: 'true', full: 'false' });
+    await expect(card(unit, 7).getByTestId('question-number').textContent()).resolves.toBe(' 1,  ');
+    await expect(card(unit, 8).getByTestId('question-number').textContent()).resolves.toBe(' 2,  ');
+  });
+});
+
+describe('formulas and pictures on a card', () => {
+  it('draws a formula with KaTeX and leaves of a broken one only its log line', async () => {
+    const page = await open('question-card', { atlast: 'false' });
+    const math = card(page, 7).locator('[data-testid="math"]').first();
+    await math.locator('.katex .mfrac').waitFor();
+    await expect(math.locator('annotation').textContent()).resolves.toBe('\\frac{3}{4}');
+
+    const broken = card(page, 8);
+    await broken.getByTestId('math-error').waitFor({ state: 'attached' });
+    await expect(broken.locator('[data-markup-text]').first().textContent()).resolves.toBe(
+      'A broken formula  leaves the words around it.',
+    );
+    expect(await broken.locator('.katex, .katex-error').count()).toBe(0);
+    const latex = (await logs(page)).filter((line) => line.startsWith('Latex error: '));
+    expect(latex).toHaveLength(1);
+    expect(latex[0]).not.toContain('frac');
+  });
+
+  it('sweeps a placeholder while a picture loads, then shows it without overlap or a jump', async () => {
+    const page = await open('question-card', { atlast: 'false', hold: '1' });
+    const scroller = page.getByTestId('question-list');
+    const placeholder = card(page, 9).getByTestId('image-placeholder');
+    await placeholder.waitFor();
+    expect((await placeholder.boundingBox())?.height).toBe(230);
+    const sweep = await placeholder.evaluate((el) => getComputedStyle(el, '::after').animationName);
+    expect(sweep).not.toBe('none');
+    expect(await placeholder.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(224, 224, 224)',
+    );
+    await card(page, 10).getByTestId('image-placeholder').first().waitFor();
+
+    // Bring the picture choices to the top; the chart above them is still a placeholder.
+    const top = async () => (await card(page, 10).boundingBox())!.y;
+    await scroller.evaluate((el, by) => (el.scrollTop += by), await top());
+    await page.waitForTimeout(300);
+    expect(await top()).toBe(0);
+    await page.evaluate(() => window.questionFixture!.release());
+    await card(page, 10).locator('img[data-exam-image="picture"]').first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.waitForTimeout(300);
+    expect(await top()).toBe(0);
+    // Scrolling back up builds the chart's card again at its new height; the cards below it
+    // follow the wheel, not the change of height.
+    await page.mouse.move(180, 400);
+    for (let step = 1; step <= 3; step++) {
+      await page.mouse.wheel(0, -60);
+      await expect.poll(top).toBeCloseTo(60 * step, -0.5);
+    }
+    await card(page, 9).locator('img[data-exam-image="picture"]').waitFor();
+
+    // A missing choice picture leaves its radio and nothing else, not even its text.
+    const missing = tile(page, 10, 'c');
+    expect(await missing.locator('img').count()).toBe(0);
+    await expect(missing.textContent()).resolves.toBe('');
+    expect(await tile(page, 10, 'b').locator('img').count()).toBe(1);
+    expect(await logs(page)).toContain(
+      'Image is lost here named: /grade12/fixture-exam/assets/not-in-the-package.png',
+    );
+
+    const boxes = await page
+      .locator('[data-question-card]')
+      .evaluateAll((cards) => cards.map((c) => c.getBoundingClientRect().toJSON() as DOMRect));
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i].top).toBeGreaterThanOrEqual(boxes[i - 1].bottom);
+    }
+  });
+
+  it.each(['light', 'dark'] as const)(
+    'looks right with a passage, a formula and a picture on a phone, %s theme',
+    async (theme) => {
+      const page = await open('question-card', { exam: 'passage', theme }, theme);
+      const header = page.locator('[data-section-header="1-2"]');
+      await header.getByText('Check dams').waitFor();
+      await card(page, 1).locator('.katex').first().waitFor();
+      await card(page, 1).locator('img[data-exam-image="picture"]').waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      // The header stands above its first question, inside the same frame.
+      const headerBox = (await header.boundingBox())!;
+      const cardBox = (await card(page, 1).boundingBox())!;
+      expect(headerBox.y + headerBox.height).toBeLessThanOrEqual(cardBox.y);
+      await page.waitForTimeout(200);
+      await page.screenshot({ path: join(screensDir, `question-card-passage-phone-${theme}.png`) });
+    },
+  );
+});
+
+describe('a long exam', () => {
+  it('builds only the cards near the screen and reaches the last one', async () => {
+    const page = await open('first-card');
+    const mounted = () => page.locator('[data-question-card]').count();
+    expect(await mounted()).toBeLessThan(25);
+    await expect(page.locator('[data-section-header="1-50"]').count()).resolves.toBe(1);
+    await page.mouse.move(180, 400);
+    let most = 0;
+    for (let step = 0; step < 200 && (await card(page, 300).count()) === 0; step++) {
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(30);
+      most = Math.max(most, await mounted());
+    }
+    await card(page, 300).waitFor();
+    expect(most).toBeLessThan(25);
+    expect(await card(page, 1).count()).toBe(0);
+  });
+});
