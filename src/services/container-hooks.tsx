@@ -1,6 +1,6 @@
-import { Provider, useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
-import { createContext, useContext, useEffect, useRef, type ReactNode } from 'react';
+import { atom, Provider, useAtomValue, type Atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 
 import type { Container, FutureProvider, NotifierProvider, StateNotifier } from './container';
 
@@ -34,22 +34,35 @@ export type AsyncValue<T> =
   | { readonly state: 'data'; readonly value: T }
   | { readonly state: 'error'; readonly error: unknown };
 
+type Settled<T> =
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+const views = new WeakMap<FutureProvider<unknown>, Atom<Settled<unknown> | null>>();
+
+// The settled value of a future, or the previous one while it is read again (null before the first).
+function settledView<T>(provider: FutureProvider<T>): Atom<Settled<T> | null> {
+  let view = views.get(provider);
+  if (view === undefined) {
+    const settled = atom(async (get): Promise<Settled<unknown>> => {
+      try {
+        return { state: 'data', value: await get(provider) };
+      } catch (error) {
+        return { state: 'error', error };
+      }
+    });
+    view = unwrap(settled, (previous) => previous ?? null);
+    views.set(provider, view);
+  }
+  return view as Atom<Settled<T> | null>;
+}
+
 /**
  * Watches a future. While it is read again after an invalidation the last value stays shown,
  * so a refresh never flashes the loading state.
  */
 export function useFuture<T>(provider: FutureProvider<T>): AsyncValue<T> {
-  const current = useAtomValue(loadable(provider));
-  const last = useRef<{ value: T } | null>(null);
-  if (current.state === 'hasData') {
-    last.current = { value: current.data };
-    return { state: 'data', value: current.data };
-  }
-  if (current.state === 'hasError') {
-    last.current = null;
-    return { state: 'error', error: current.error };
-  }
-  return last.current ? { state: 'data', value: last.current.value } : { state: 'loading' };
+  return useAtomValue(settledView(provider)) ?? { state: 'loading' };
 }
 
 /** The notifier of `provider` and its current state; counts this screen as a watcher. */
