@@ -1,0 +1,115 @@
+import { Box } from '@mui/material';
+import { alpha, keyframes, useTheme } from '@mui/material/styles';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+
+import { useViewportSize } from '../viewport';
+
+import { bounceInOutEasing, easeOutEasing } from './curves';
+
+export const dialogTransitionMs = 150;
+
+const fade = keyframes`from { opacity: 0; } to { opacity: 1; }`;
+const scale = keyframes`from { transform: scale(0); } to { transform: scale(1); }`;
+// The same frames under other names, run backwards: a finished animation whose direction merely
+// flips would jump to its end instead of playing again.
+const fadeBack = keyframes`0% { opacity: 0; } 100% { opacity: 1; }`;
+const scaleBack = keyframes`0% { transform: scale(0); } 100% { transform: scale(1); }`;
+
+/**
+ * The presentation every dialog shares: a barrier in the primary colour that fades in while the
+ * content scales up with a bounce; a tap on the barrier closes with `dismissValue`. `close` runs
+ * the same animation backwards before the dialog leaves the navigator.
+ */
+export function DialogLayer<T>({
+  barrierOpacity,
+  close,
+  dismissValue,
+  children,
+}: {
+  barrierOpacity: number;
+  close: (value?: T) => void;
+  dismissValue?: T;
+  children: (close: (value?: T) => void) => ReactNode;
+}) {
+  const theme = useTheme();
+  const [leaving, setLeaving] = useState(false);
+  const closing = useRef(false);
+  const animatedClose = useCallback(
+    (value?: T) => {
+      // The first answer wins; a second tap while leaving changes nothing.
+      if (closing.current) return;
+      closing.current = true;
+      setLeaving(true);
+      setTimeout(() => close(value), dialogTransitionMs);
+    },
+    [close],
+  );
+  const direction = leaving ? 'reverse' : 'normal';
+  const [fadeFrames, scaleFrames] = leaving ? [fadeBack, scaleBack] : [fade, scale];
+  return (
+    <Box
+      role="presentation"
+      data-dialog-layer={leaving ? 'leaving' : 'shown'}
+      onClick={() => animatedClose(dismissValue)}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: 1300,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        bgcolor: alpha(theme.palette.primary.main, barrierOpacity),
+        animation: `${fadeFrames} ${dialogTransitionMs}ms ${easeOutEasing} both ${direction}`,
+        pointerEvents: leaving ? 'none' : 'auto',
+      }}
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          justifyContent: 'center',
+          maxHeight: '100%',
+          animation: `${scaleFrames} ${dialogTransitionMs}ms ${bounceInOutEasing} both ${direction}`,
+        }}
+      >
+        {children(animatedClose)}
+      </Box>
+    </Box>
+  );
+}
+
+/**
+ * A dialog's card: centred, in the background colour, `widthFactor` of the screen but at most 400
+ * wide, scrolling when the screen is too low. Taps on it do not reach the barrier.
+ */
+export function DialogCard({
+  widthFactor,
+  label,
+  children,
+}: {
+  widthFactor: number;
+  label: string;
+  children: ReactNode;
+}) {
+  const { width } = useViewportSize();
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={label}
+      onClick={(event) => event.stopPropagation()}
+      sx={{
+        width: Math.min(width * widthFactor, 400),
+        boxSizing: 'border-box',
+        maxHeight: 'calc(100dvh - 48px)',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        borderRadius: '4px',
+        boxShadow: 24,
+        p: '20px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
