@@ -54,18 +54,10 @@ const barrier = () => document.querySelector<HTMLElement>('[data-dialog-layer]')
 
 describe('DialogService.showConfirmDialog', () => {
   it.each([
-    [
-      'the confirm button',
-      (): void => fireEvent.click(screen.getByRole('button', { name: 'Yes' })),
-      true,
-    ],
-    [
-      'the cancel button',
-      (): void => fireEvent.click(screen.getByRole('button', { name: 'Cancel' })),
-      false,
-    ],
-    ['a tap beside the card', (): void => fireEvent.click(barrier()), undefined],
-  ])('answers after %s', async (_what, tap, answer) => {
+    ['the confirm button', () => screen.getByRole('button', { name: 'Yes' }), true],
+    ['the cancel button', () => screen.getByRole('button', { name: 'Cancel' }), false],
+    ['a tap beside the card', barrier, undefined],
+  ])('answers after %s', async (_what, target, answer) => {
     const { dialogs, navigator } = mount();
     const answered = opened(() =>
       dialogs.showConfirmDialog(navigator, {
@@ -74,7 +66,7 @@ describe('DialogService.showConfirmDialog', () => {
       }),
     );
     expect(dialog()).toHaveAccessibleName('Do you want to log out?');
-    tap();
+    fireEvent.click(target());
     await expect(answered).resolves.toBe(answer);
     await waitFor(() => expect(dialog()).toBeNull());
     expect(navigator.stack).toHaveLength(1);
