@@ -8,6 +8,7 @@ import { Navigator } from './navigator/navigator';
 import { NavigatorView } from './navigator/navigator-view';
 import { initialLocation, routes } from './routes';
 import { SilentBoundary } from './silent-boundary';
+import { SnackOverlayHost } from './snack/snack-overlay-host';
 import { darkThemeData, lightThemeData } from './theme/theme';
 
 /** Picks the theme mode: the platform's setting until the stored flag is read, then the flag. */
@@ -35,6 +36,7 @@ export function RootApp() {
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms linear' } }} />
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={container.platform.backButton} />
+        <SnackOverlayHost />
       </SilentBoundary>
     </ThemeProvider>
   );
