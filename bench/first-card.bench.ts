@@ -1,0 +1,161 @@
+// Time until the first question card of the large sample exam is painted in Chromium, against
+// a static HTML page of the same first screen (the rendered cards saved with their styles and
+// pictures, no script): how much the list, the theme and React add before a student sees a
+// question.
+import { execFileSync } from 'node:child_process';
+import { existsSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+
+const root = join(import.meta.dirname, '..');
+const outDir = join(root, '.e2e-artifacts', 'bench-first-card');
+const viewport = { width: 360, height: 800 };
+const rounds = 15;
+
+function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
+}
+
+// Both pages are timed the same way: from the start of navigation to the first frame painted
+// after the first card entered the page (a task queued from the next animation frame runs
+// once that frame is on screen).
+function watchFirstCard(): void {
+  const found = () => document.querySelector('[data-question-card]') !== null;
+  const mark = () =>
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as { firstCardPainted?: number }).firstCardPainted = performance.now();
+      }),
+    );
+  const observer = new MutationObserver(() => {
+    if (!found()) return;
+    observer.disconnect();
+    mark();
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+// tsx keeps function names with a helper that the page lacks; functions sent there need it.
+const keepNames = { content: 'window.__name = (fn) => fn;' };
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(keepNames);
+  return page;
+}
+
+async function timeFirstCard(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.addInitScript(watchFirstCard);
+  await page.goto(url);
+  const painted = await page.waitForFunction(
+    () => (window as { firstCardPainted?: number }).firstCardPainted,
+  );
+  const ms = (await painted.jsonValue()) as number;
+  await page.context().close();
+  return ms;
+}
+
+/** The first screen of the rendered list, saved as one static page. */
+async function snapshot(page: Page): Promise<string> {
+  await page.locator('[data-question-card] .katex').first().waitFor();
+  await page.waitForFunction(() =>
+    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+  );
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return page.evaluate(async () => {
+    const inline = async (img: HTMLImageElement) => {
+      const blob = await (await fetch(img.src)).blob();
+      const data = await new Promise<string>((done) => {
+        const reader = new FileReader();
+        reader.onload = () => done(reader.result as string);
+        reader.readAsDataURL(blob);
+      });
+      img.setAttribute('src', data);
+    };
+    await Promise.all([...document.images].map(inline));
+    // Rows below the first screen were built ahead of scrolling; the static page leaves them out.
+    for (const row of document.querySelectorAll('[data-item-index]')) {
+      if (row.getBoundingClientRect().top >= innerHeight) row.remove();
+    }
+    const css = [...document.styleSheets]
+      .filter((sheet) => sheet.href === null)
+      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+      .join('\n');
+    const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
+      // From the site root, so the page does not depend on this server's port.
+      .map((link) => link.outerHTML.replace(location.origin, ''))
+      .join('\n');
+    const body = document.body.cloneNode(true) as HTMLElement;
+    body.querySelectorAll('script').forEach((script) => script.remove());
+    return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
+  });
+}
+
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+await build({
+  root,
+  logLevel: 'warn',
+  mode: 'production',
+  build: {
+    outDir,
+    emptyOutDir: true,
+    rollupOptions: { input: { 'first-card': join(root, 'e2e', 'fixtures', 'first-card.html') } },
+  },
+});
+const server = await preview({
+  root,
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
+});
+const address = server.httpServer.address();
+if (address === null || typeof address === 'string') throw new Error('preview has no port');
+const base = `http://127.0.0.1:${address.port}/`;
+const appUrl = `${base}e2e/fixtures/first-card.html`;
+const staticUrl = `${base}e2e/fixtures/static-first-screen.html`;
+
+const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+if (process.getuid?.() === 0) args.push('--no-sandbox');
+const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+try {
+  const page = await newPage(browser);
+  await page.goto(appUrl);
+  const cards = await page.locator('[data-question-card]').count();
+  writeFileSync(join(outDir, 'e2e', 'fixtures', 'static-first-screen.html'), await snapshot(page));
+  await page.context().close();
+
+  const app: number[] = [];
+  const still: number[] = [];
+  // Warm-up, then alternate so that both pages meet the same machine load.
+  await timeFirstCard(browser, appUrl);
+  await timeFirstCard(browser, staticUrl);
+  for (let i = 0; i < rounds; i++) {
+    app.push(await timeFirstCard(browser, appUrl));
+    still.push(await timeFirstCard(browser, staticUrl));
+  }
+  const [a, s] = [median(app), median(still)];
+  console.log(
+    `large sample exam (300 questions, ${cards} cards built for the first screen), median of ${rounds}: ` +
+      `first card painted ${a.toFixed(1)} ms, static page ${s.toFixed(1)} ms`,
+  );
+  console.log(`first card painted / static page: ${(a / s).toFixed(2)}x`);
+} finally {
+  await browser.close();
+  await server.close();
+}
