@@ -12,6 +12,7 @@ type GlyphStyle = 'filled' | 'outlined' | 'sharp';
  * here for each new code point (name and style as the toolkit's icon docs list them).
  */
 const glyphs: ReadonlyMap<number, { readonly name: string; readonly style: GlyphStyle }> = new Map([
+  [0xe098, { name: 'arrow_drop_down', style: 'filled' }],
   [0xe1b1, { name: 'dashboard', style: 'filled' }],
   [0xe237, { name: 'error', style: 'filled' }],
   [0xe33c, { name: 'info', style: 'filled' }],
@@ -19,6 +20,7 @@ const glyphs: ReadonlyMap<number, { readonly name: string; readonly style: Glyph
   [0xe692, { name: 'update', style: 'filled' }],
   [0xe6cb, { name: 'warning', style: 'filled' }],
   [0xed9b, { name: 'video_library', style: 'sharp' }],
+  [0xee8b, { name: 'arrow_drop_up', style: 'outlined' }],
   [0xf474, { name: 'upcoming', style: 'outlined' }],
   [0xf4cb, { name: 'wifi_off', style: 'outlined' }],
 ]);

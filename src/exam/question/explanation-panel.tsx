@@ -8,10 +8,10 @@ import {
   type DoesItContainImage,
   type Question,
 } from '../../model';
+import { AppIcon } from '../../shell/icon';
 import { ExplanationText } from '../markup/markup-text';
 
 import { ExamImage } from './exam-image';
-import { MaterialIcon } from './material-icon';
 
 interface ExplanationProps {
   readonly question: Question;
@@ -38,7 +38,7 @@ export function ExplanationToggle({ question, layout, imagePath }: ExplanationPr
         variant="text"
         onClick={toggle}
         aria-expanded={expanded}
-        startIcon={<MaterialIcon codePoint={expanded ? dropUp : dropDown} />}
+        startIcon={<AppIcon codePoint={expanded ? dropUp : dropDown} />}
         sx={{ alignSelf: 'flex-start', textTransform: 'none', whiteSpace: 'pre', py: '6px' }}
       >
         {expanded ? 'Collapse Explanation' : ' See Explanation '}
