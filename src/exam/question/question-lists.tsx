@@ -33,8 +33,9 @@ export function SectionedQuestionList(props: QuestionListProps): ReactElement {
   return <QuestionRows rows={rows} {...props} />;
 }
 
-function rowKey(_: number, row: Row): string {
-  return row.kind === 'card' ? `q${row.index}` : `s${row.frame.section}`;
+// By place in the rows: a question repeated by value shares its index with the first copy.
+function rowKey(at: number, row: Row): string {
+  return `${row.kind}${at}`;
 }
 
 // Built as they scroll into view and measured as they render: cards grow when formulas, fonts
