@@ -6,27 +6,74 @@ export class ExamCipherError extends Error {
 }
 
 type FromBase64 = (text: string) => Uint8Array<ArrayBuffer>;
-// Native where the engine has it (recent Chromium); `atob` and a copy elsewhere.
+// Native where the engine has it (recent Chromium); a table decoder elsewhere.
 const nativeFromBase64 = (Uint8Array as unknown as { fromBase64?: FromBase64 }).fromBase64;
 
-// Both decoders skip white space, yet a content file with a trailing line break must be
+// The native decoder skips white space, yet a content file with a trailing line break must be
 // refused: only the standard alphabet with "=" padding and a length of whole quads is base64.
 const whiteSpace = /[\t\n\f\r ]/;
 
-/** Decodes base64 text (RFC 4648, standard alphabet with padding); `what` names it in a failure. */
+// Each ASCII code's six bits of the standard alphabet, already shifted to its place in a quad;
+// every other code is negative, so one sign test checks a whole quad.
+function quadPlace(shift: number): Int32Array {
+  const table = new Int32Array(128).fill(-1 << 24);
+  const alphabet = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+  for (let i = 0; i < 64; i++) table[alphabet.charCodeAt(i)] = i << shift;
+  return table;
+}
+const place0 = quadPlace(18);
+const place1 = quadPlace(12);
+const place2 = quadPlace(6);
+const place3 = quadPlace(0);
+const ascii = new TextEncoder();
+
+/**
+ * Decodes base64 text (RFC 4648, standard alphabet with padding); `what` names it in a failure.
+ * Like `atob`, the unused bits of a padded last quad are not checked.
+ */
 export function decodeBase64Strict(text: string, what: string): Uint8Array<ArrayBuffer> {
-  if (text.length % 4 !== 0 || whiteSpace.test(text)) {
-    throw new ExamCipherError(`${what} is not valid base64`);
+  const length = text.length;
+  if (length % 4 !== 0) throw notBase64(what);
+  if (nativeFromBase64 !== undefined) {
+    if (whiteSpace.test(text)) throw notBase64(what);
+    try {
+      return nativeFromBase64.call(Uint8Array, text);
+    } catch {
+      throw notBase64(what);
+    }
   }
-  try {
-    if (nativeFromBase64 !== undefined) return nativeFromBase64.call(Uint8Array, text);
-    const binary = atob(text);
-    const bytes = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-    return bytes;
-  } catch {
-    throw new ExamCipherError(`${what} is not valid base64`);
+  if (length === 0) return new Uint8Array(0);
+  // One native copy to bytes; any character past ASCII takes more than one byte.
+  const codes = ascii.encode(text);
+  if (codes.length !== length) throw notBase64(what);
+  const padding = codes[length - 1] !== 0x3d ? 0 : codes[length - 2] !== 0x3d ? 1 : 2;
+  const bytes = new Uint8Array((length / 4) * 3 - padding);
+  // Whole quads before the last one, the alphabet checked in the same pass ("=" included).
+  const last = length - 4;
+  let out = 0;
+  for (let i = 0; i < last; i += 4) {
+    const n = place0[codes[i]] | place1[codes[i + 1]] | place2[codes[i + 2]] | place3[codes[i + 3]];
+    if (n < 0) throw notBase64(what);
+    bytes[out] = n >> 16;
+    bytes[out + 1] = n >> 8;
+    bytes[out + 2] = n;
+    out += 3;
   }
+  // The last quad: its padding stands for zero bits.
+  const n =
+    place0[codes[last]] |
+    place1[codes[last + 1]] |
+    (padding === 2 ? 0 : place2[codes[last + 2]]) |
+    (padding === 0 ? place3[codes[last + 3]] : 0);
+  if (n < 0) throw notBase64(what);
+  bytes[out] = n >> 16;
+  if (padding < 2) bytes[out + 1] = n >> 8;
+  if (padding < 1) bytes[out + 2] = n;
+  return bytes;
+}
+
+function notBase64(what: string): ExamCipherError {
+  return new ExamCipherError(`${what} is not valid base64`);
 }
 
 /**
