@@ -26,6 +26,7 @@ function SnackRow({
   iconSize = 25,
   textSize = 13.2,
   padding = '0 5px',
+  trailing,
   children,
 }: {
   kind: string;
@@ -34,6 +35,8 @@ function SnackRow({
   iconSize?: number;
   textSize?: number;
   padding?: string;
+  /** Kept on the message's line, at its bottom, after the message. */
+  trailing?: ReactNode;
   children: ReactNode;
 }) {
   return (
@@ -66,21 +69,33 @@ function SnackRow({
       >
         <AppIcon codePoint={icon} size={iconSize} color="#FFFFFF" />
       </Box>
+      {/* Room below the last line for the link's thick underline. */}
       <Box
-        component="p"
         sx={{
-          m: 0,
           flex: 1,
           minWidth: 0,
-          color: '#FFFFFF',
-          fontFamily: bodyFont,
-          fontWeight: 500,
-          fontSize: textSize,
-          lineHeight: 1.35,
-          overflowWrap: 'anywhere',
+          display: 'flex',
+          alignItems: 'flex-end',
+          pb: trailing ? '4px' : 0,
         }}
       >
-        {children}
+        <Box
+          component="p"
+          sx={{
+            m: 0,
+            flex: 1,
+            minWidth: 0,
+            color: '#FFFFFF',
+            fontFamily: bodyFont,
+            fontWeight: 500,
+            fontSize: textSize,
+            lineHeight: 1.35,
+            overflowWrap: 'anywhere',
+          }}
+        >
+          {children}
+        </Box>
+        {trailing}
       </Box>
     </Box>
   );
@@ -118,29 +133,36 @@ export function ErrorSnackContent({ message }: { message: string }) {
 export function PermissionDeniedSnackContent({ message }: { message: string }) {
   const permission = useWatch(storagePermissionProvider);
   return (
-    <SnackRow kind="permanentPermissionDenial" background={red} icon={icons.error}>
+    <SnackRow
+      kind="permanentPermissionDenial"
+      background={red}
+      icon={icons.error}
+      trailing={
+        <ButtonBase
+          disableRipple
+          onClick={() => {
+            // The browser has no settings page to open, so this does nothing there.
+            permission.openAppSettings().catch(() => undefined);
+          }}
+          sx={{
+            ml: '4px',
+            flexShrink: 0,
+            color: '#FFFFFF',
+            fontFamily: bodyFont,
+            fontSize: 13.2,
+            fontWeight: 600,
+            lineHeight: 1.35,
+            textDecoration: 'underline',
+            textDecorationThickness: '3px',
+            textDecorationSkipInk: 'none',
+            textUnderlineOffset: '2px',
+          }}
+        >
+          Open App Settings
+        </ButtonBase>
+      }
+    >
       {message}
-      <ButtonBase
-        component="span"
-        disableRipple
-        onClick={() => {
-          // The browser has no settings page to open, so this does nothing there.
-          permission.openAppSettings().catch(() => undefined);
-        }}
-        sx={{
-          ml: '4px',
-          verticalAlign: 'baseline',
-          color: '#FFFFFF',
-          fontFamily: bodyFont,
-          fontSize: 13.2,
-          fontWeight: 600,
-          lineHeight: 'inherit',
-          textDecoration: 'underline',
-          textDecorationThickness: '3px',
-        }}
-      >
-        Open App Settings
-      </ButtonBase>
     </SnackRow>
   );
 }
