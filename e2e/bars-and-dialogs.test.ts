@@ -161,6 +161,48 @@ describe('dialogs in the browser', () => {
     await close();
   });
 
+  it('fades in over 150 ms while the card scales up on the bounce curve, and back on closing', async () => {
+    const { page, close } = await fixturePage();
+    const running = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          // The layer and its content; a button's ripple runs its own.
+          .filter((a) => {
+            const target = (a.effect as KeyframeEffect).target;
+            const layer = document.querySelector('[data-dialog-layer]');
+            return target === layer || target === layer?.firstElementChild;
+          })
+          .map((a) => {
+            const timing = (a.effect as KeyframeEffect).getComputedTiming();
+            const frames = (a.effect as KeyframeEffect).getKeyframes();
+            return {
+              duration: timing.duration,
+              direction: timing.direction,
+              property: Object.keys(frames[0] ?? {}).find(
+                (k) => k === 'opacity' || k === 'transform',
+              ),
+              // A CSS animation carries its timing function on its keyframes.
+              easing: frames[0]?.easing,
+            };
+          }),
+      );
+    await page.evaluate(() => window.barsFixture!.confirm({ title: 'T', message: 'M' }));
+    const entering = await running();
+    expect(entering).toHaveLength(2);
+    expect(entering.map((a) => [a.property, a.duration, a.direction])).toEqual([
+      ['opacity', 150, 'normal'],
+      ['transform', 150, 'normal'],
+    ]);
+    expect(entering[1].easing).toMatch(/^linear\(0 0%, /);
+    await page.waitForTimeout(200);
+    await page.getByRole('button', { name: 'Yes' }).click();
+    const leaving = await running();
+    expect(leaving.map((a) => a.direction)).toEqual(['reverse', 'reverse']);
+    await expect.poll(() => answers(page)).toEqual(['true']);
+    await close();
+  });
+
   it('a tap on the card closes nothing', async () => {
     const { page, close } = await fixturePage();
     await page.evaluate(() => window.barsFixture!.confirm({ title: 'Sure?', message: 'Tap me' }));
