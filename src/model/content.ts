@@ -1,5 +1,21 @@
 import { hashAll, sameList, sameRecord } from './equality';
-import { encodeJson, jsonInt, JsonReader, type JsonObject, type JsonValue } from './json';
+import {
+  encodeJson,
+  fieldArray,
+  fieldInt,
+  fieldObject,
+  fieldOptArray,
+  fieldOptObject,
+  fieldOptString,
+  fieldString,
+  jsonInt,
+  JsonPlace,
+  placeObject,
+  readPlacedList,
+  readStringList,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 
 export enum ChoicesList {
   a = 'a',
@@ -48,6 +64,138 @@ function orNull<T>(value: T | undefined): T | null {
   return value === undefined ? null : value;
 }
 
+// Reading: a content file holds hundreds of questions, so the readers pass places instead of
+// path texts (spelled out only on a failure) and read each record's keys in its field order,
+// which decides the failure that is named first.
+
+function readImageForTitle(value: unknown, at: JsonPlace): ImageForTitle {
+  const m = placeObject(value, at);
+  return new ImageForTitle({
+    image: fieldString(m, 'image', at),
+    title: fieldOptString(m, 'title', at),
+    subtitle: fieldOptString(m, 'subtitle', at),
+  });
+}
+
+function readOptImage(map: JsonObject, key: string, at: JsonPlace): ImageForTitle | undefined {
+  const value = fieldOptObject(map, key, at);
+  return value === undefined ? undefined : readImageForTitle(value, at.key(key));
+}
+
+function readChoices(value: unknown, at: JsonPlace): Choices {
+  const m = placeObject(value, at);
+  return new Choices({
+    a: fieldString(m, 'a', at),
+    b: fieldString(m, 'b', at),
+    c: fieldString(m, 'c', at),
+    d: fieldString(m, 'd', at),
+  });
+}
+
+function readChoicesImg(value: unknown, at: JsonPlace): ChoicesImg {
+  const m = placeObject(value, at);
+  return new ChoicesImg({
+    a: readOptImage(m, 'a', at),
+    b: readOptImage(m, 'b', at),
+    c: readOptImage(m, 'c', at),
+    d: readOptImage(m, 'd', at),
+  });
+}
+
+function readImagePosition(value: unknown, at: JsonPlace): ImagePosition {
+  const m = placeObject(value, at);
+  return new ImagePosition({
+    question: fieldOptString(m, 'question', at),
+    explanation: fieldOptString(m, 'explanation', at),
+  });
+}
+
+function readQuestion(value: unknown, at: JsonPlace): Question {
+  const m = placeObject(value, at);
+  const no = fieldInt(m, 'no', at);
+  const question = fieldString(m, 'question', at);
+  const choices = readChoices(fieldObject(m, 'choices', at), at.key('choices'));
+  const explanation = fieldString(m, 'explanation', at);
+  const answer = choiceFromLetter(fieldString(m, 'answer', at));
+  const questionImg = readOptImage(m, 'questionImg', at);
+  const choicesImgMap = fieldOptObject(m, 'choicesImg', at);
+  const choicesImg =
+    choicesImgMap === undefined ? undefined : readChoicesImg(choicesImgMap, at.key('choicesImg'));
+  const explanationImg = readOptImage(m, 'explanationImg', at);
+  const positionMap = fieldOptObject(m, 'position', at);
+  const position =
+    positionMap === undefined ? undefined : readImagePosition(positionMap, at.key('position'));
+  return new Question({
+    no,
+    question,
+    choices,
+    explanation,
+    answer,
+    questionImg,
+    choicesImg,
+    explanationImg,
+    position,
+    unit: fieldInt(m, 'unit', at),
+    grade: fieldInt(m, 'grade', at),
+  });
+}
+
+function readPassage(value: unknown, at: JsonPlace): Passage {
+  const m = placeObject(value, at);
+  return new Passage({
+    text: readStringList(fieldArray(m, 'text', at), at.key('text')),
+    title: fieldOptString(m, 'title', at),
+    direction: fieldOptString(m, 'direction', at),
+    source: fieldOptString(m, 'source', at),
+  });
+}
+
+function readStructure(value: unknown, at: JsonPlace): Structure {
+  const m = placeObject(value, at);
+  const start = fieldInt(m, 'start', at);
+  const end = fieldInt(m, 'end', at);
+  const direction = fieldOptString(m, 'direction', at);
+  const title = fieldOptString(m, 'title', at);
+  const image = readOptImage(m, 'image', at);
+  const passageMap = fieldOptObject(m, 'passage', at);
+  const passage = passageMap === undefined ? undefined : readPassage(passageMap, at.key('passage'));
+  return new Structure({ start, end, direction, title, image, passage });
+}
+
+function readOptStrings(map: JsonObject, key: string, at: JsonPlace): string[] | undefined {
+  const list = fieldOptArray(map, key, at);
+  return list === undefined ? undefined : readStringList(list, at.key(key));
+}
+
+function readUnits(value: unknown, at: JsonPlace): Units {
+  const m = placeObject(value, at);
+  return new Units({
+    grade7: readOptStrings(m, 'grade7', at),
+    grade8: readOptStrings(m, 'grade8', at),
+    grade9: readOptStrings(m, 'grade9', at),
+    grade10: readOptStrings(m, 'grade10', at),
+    grade11: readOptStrings(m, 'grade11', at),
+    grade12: readOptStrings(m, 'grade12', at),
+  });
+}
+
+function readOneExamData(value: unknown, at: JsonPlace): OneExamData {
+  const m = placeObject(value, at);
+  const questions = readPlacedList(
+    fieldArray(m, 'questions', at),
+    at.key('questions'),
+    readQuestion,
+  );
+  const structureList = fieldOptArray(m, 'structure', at);
+  const structure =
+    structureList === undefined
+      ? undefined
+      : readPlacedList(structureList, at.key('structure'), readStructure);
+  const unitsMap = fieldOptObject(m, 'units', at);
+  const units = unitsMap === undefined ? undefined : readUnits(unitsMap, at.key('units'));
+  return new OneExamData({ questions, structure, units });
+}
+
 export interface ImageForTitleProps {
   image: string;
   title?: string | undefined;
@@ -68,12 +216,7 @@ export class ImageForTitle {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): ImageForTitle {
-    const r = JsonReader.of(value, path);
-    return new ImageForTitle({
-      image: r.string('image'),
-      title: r.optString('title'),
-      subtitle: r.optString('subtitle'),
-    });
+    return readImageForTitle(value, JsonPlace.of(path));
   }
 
   toMap(): JsonObject {
@@ -121,8 +264,7 @@ export class Choices {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Choices {
-    const r = JsonReader.of(value, path);
-    return new Choices({ a: r.string('a'), b: r.string('b'), c: r.string('c'), d: r.string('d') });
+    return readChoices(value, JsonPlace.of(path));
   }
 
   /** The text of one letter. */
@@ -176,13 +318,7 @@ export class ChoicesImg {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): ChoicesImg {
-    const r = JsonReader.of(value, path);
-    return new ChoicesImg({
-      a: r.optObject('a', ImageForTitle.fromMap),
-      b: r.optObject('b', ImageForTitle.fromMap),
-      c: r.optObject('c', ImageForTitle.fromMap),
-      d: r.optObject('d', ImageForTitle.fromMap),
-    });
+    return readChoicesImg(value, JsonPlace.of(path));
   }
 
   of(letter: ChoicesList): ImageForTitle | undefined {
@@ -234,11 +370,7 @@ export class ImagePosition {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): ImagePosition {
-    const r = JsonReader.of(value, path);
-    return new ImagePosition({
-      question: r.optString('question'),
-      explanation: r.optString('explanation'),
-    });
+    return readImagePosition(value, JsonPlace.of(path));
   }
 
   toMap(): JsonObject {
@@ -305,20 +437,7 @@ export class Question {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Question {
-    const r = JsonReader.of(value, path);
-    return new Question({
-      no: r.int('no'),
-      question: r.string('question'),
-      choices: r.object('choices', Choices.fromMap),
-      explanation: r.string('explanation'),
-      answer: choiceFromLetter(r.string('answer')),
-      questionImg: r.optObject('questionImg', ImageForTitle.fromMap),
-      choicesImg: r.optObject('choicesImg', ChoicesImg.fromMap),
-      explanationImg: r.optObject('explanationImg', ImageForTitle.fromMap),
-      position: r.optObject('position', ImagePosition.fromMap),
-      unit: r.int('unit'),
-      grade: r.int('grade'),
-    });
+    return readQuestion(value, JsonPlace.of(path));
   }
 
   toMap(): JsonObject {
@@ -398,13 +517,7 @@ export class Passage {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Passage {
-    const r = JsonReader.of(value, path);
-    return new Passage({
-      text: r.stringList('text'),
-      title: r.optString('title'),
-      direction: r.optString('direction'),
-      source: r.optString('source'),
-    });
+    return readPassage(value, JsonPlace.of(path));
   }
 
   /** "source" is written before "direction", the order the exam files use. */
@@ -465,15 +578,7 @@ export class Structure {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Structure {
-    const r = JsonReader.of(value, path);
-    return new Structure({
-      start: r.int('start'),
-      end: r.int('end'),
-      direction: r.optString('direction'),
-      title: r.optString('title'),
-      image: r.optObject('image', ImageForTitle.fromMap),
-      passage: r.optObject('passage', Passage.fromMap),
-    });
+    return readStructure(value, JsonPlace.of(path));
   }
 
   toMap(): JsonObject {
@@ -539,15 +644,7 @@ export class Units {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Units {
-    const r = JsonReader.of(value, path);
-    return new Units({
-      grade7: r.optStringList('grade7'),
-      grade8: r.optStringList('grade8'),
-      grade9: r.optStringList('grade9'),
-      grade10: r.optStringList('grade10'),
-      grade11: r.optStringList('grade11'),
-      grade12: r.optStringList('grade12'),
-    });
+    return readUnits(value, JsonPlace.of(path));
   }
 
   /** The unit names of grade 7 to 12, absent for other grades. */
@@ -594,12 +691,7 @@ export class OneExamData {
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): OneExamData {
-    const r = JsonReader.of(value, path);
-    return new OneExamData({
-      questions: r.list('questions', Question.fromMap),
-      structure: r.optList('structure', Structure.fromMap),
-      units: r.optObject('units', Units.fromMap),
-    });
+    return readOneExamData(value, JsonPlace.of(path));
   }
 
   toMap(): JsonObject {
