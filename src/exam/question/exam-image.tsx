@@ -9,10 +9,11 @@ import {
 } from '../../model';
 import { log } from '../../platform/log/log';
 import { useFuture } from '../../services/container-hooks';
-import { examImageProvider } from '../content/exam-content-providers';
 import { MarkupText } from '../markup/markup-text';
 
+import { examPictureProvider } from './exam-picture-provider';
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
+import { PictureBox } from './picture-box';
 
 interface ExamImageProps {
   readonly role: ImageDisplayRoleType;
@@ -47,7 +48,7 @@ function LoadedExamImage({
   title: string | undefined;
   subtitle: string | undefined;
 }): ReactElement {
-  const image = useFuture(examImageProvider(path));
+  const image = useFuture(examPictureProvider(path));
   const failed = image.state === 'error';
   useEffect(() => {
     if (failed) log('The image in the exam is not loaded.');
@@ -60,7 +61,7 @@ function LoadedExamImage({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
       {title !== undefined && <MarkupText text={title} />}
-      {image.value}
+      <PictureBox picture={image.value} />
       {subtitle !== undefined && <MarkupText text={subtitle} />}
     </Box>
   );

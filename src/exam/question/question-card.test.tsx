@@ -100,7 +100,7 @@ describe('pictures on a question card', () => {
     expect(image.textContent).toBe('Figure 1Scale 1:2');
     const [title, picture, subtitle] = [...image.children];
     expect(title.textContent).toBe('Figure 1');
-    expect(picture.tagName).toBe('IMG');
+    expect(picture.querySelector('img')).not.toBeNull();
     expect(subtitle.textContent).toBe('Scale 1:2');
     // Placed above the question text.
     const text = within(container).getByText('Look at the figure.');
