@@ -1,11 +1,12 @@
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { build, preview } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 const root = join(import.meta.dirname, '..');
-const outDir = join(root, '.e2e-artifacts', 'dist');
+// One folder per run, so two runs on one machine never serve each other's half-built pages.
+const outDir = join(root, '.e2e-artifacts', `dist-${process.pid}`);
 
 const fixtures = join(root, 'e2e', 'fixtures');
 
@@ -40,6 +41,7 @@ export default async function setup(project: TestProject) {
   project.provide('appUrl', `http://127.0.0.1:${address.port}/`);
   return async () => {
     await server.close();
+    rmSync(outDir, { recursive: true, force: true });
   };
 }
 
