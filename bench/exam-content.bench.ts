@@ -5,10 +5,15 @@ import { largePractice } from '../dev-service/samples/large-practice';
 import { decryptExamText, parseExamContent } from '../src/exam/content/exam-content';
 import { IvAndPasskey } from '../src/model';
 
-async function timeAsync(run: () => Promise<unknown>, rounds: number): Promise<number> {
+async function batch(run: () => Promise<unknown>, rounds: number): Promise<number> {
   const start = performance.now();
   for (let i = 0; i < rounds; i++) await run();
   return (performance.now() - start) / rounds;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((x, y) => x - y);
+  return sorted[sorted.length >> 1];
 }
 
 const plain = JSON.stringify(largePractice.content);
@@ -21,13 +26,24 @@ const steps = {
   'decode and records': () => Promise.resolve(parseExamContent(plain)),
 };
 
-const rounds = 300;
-const times: Record<string, number> = {};
-for (const [name, run] of Object.entries(steps)) {
-  await timeAsync(run, 50);
-  times[name] = await timeAsync(run, rounds);
+// Interleaved batches, each step against the JSON.parse batch just before it, so a busy machine
+// slows both sides of a ratio alike; medians over the batches.
+const batches = 41;
+const perBatch = 10;
+const names = Object.keys(steps) as (keyof typeof steps)[];
+for (const name of names) await batch(steps[name], 50);
+const samples = Object.fromEntries(names.map((name) => [name, [] as number[]]));
+const ratios = Object.fromEntries(names.map((name) => [name, [] as number[]]));
+for (let b = 0; b < batches; b++) {
+  const native = await batch(steps['JSON.parse'], perBatch);
+  for (const name of names) {
+    const ms = name === 'JSON.parse' ? native : await batch(steps[name], perBatch);
+    samples[name].push(ms);
+    ratios[name].push(ms / native);
+  }
 }
-const native = times['JSON.parse'];
+const times = Object.fromEntries(names.map((name) => [name, median(samples[name])]));
+const ratio = (name: keyof typeof steps) => median(ratios[name]).toFixed(2);
 const kib = (plain.length / 1024).toFixed(0);
 console.log(
   `large sample exam (${largePractice.content.questions.length} questions, ${kib} KiB of JSON), ` +
@@ -35,9 +51,9 @@ console.log(
       .map(([name, ms]) => `${name} ${ms.toFixed(3)}`)
       .join(', ')}`,
 );
-for (const name of ['decrypt', 'decode and records']) {
-  console.log(`  ${name} / JSON.parse: ${(times[name] / native).toFixed(2)}x`);
+for (const name of ['decrypt', 'decode and records'] as const) {
+  console.log(`  ${name} / JSON.parse: ${ratio(name)}x`);
 }
 console.log(
-  `exam content read / JSON.parse: ${(times['exam content read'] / native).toFixed(2)}x (target at most 1.50x)`,
+  `exam content read / JSON.parse: ${ratio('exam content read')}x (target at most 1.50x, median of ${batches} batches)`,
 );
