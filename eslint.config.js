@@ -18,7 +18,18 @@ const roomRule = (group) => ({
 const up = (rooms) => rooms.flatMap((r) => [`**/${r}/*`, `**/${r}`]);
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', 'coverage', 'dev-service/data', 'android', 'ios'] },
+  {
+    ignores: [
+      'dist',
+      'node_modules',
+      'coverage',
+      'dev-service/data',
+      'android',
+      'ios',
+      '.e2e-artifacts',
+      '.qc-*',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

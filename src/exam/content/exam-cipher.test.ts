@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { encryptExamText, fromBase64 } from '../../../dev-service/package-builder';
 
 import {
+  decodeBase64Strict,
   decryptAesCbc,
   decryptWithoutWebCrypto,
   decodeUtf8Lenient,
@@ -26,4 +27,24 @@ describe('AES-CBC without Web Crypto (for the 192-bit keys Chromium refuses)', (
       ExamCipherError,
     );
   });
+});
+
+describe('strict base64', () => {
+  it.each([
+    ['AAAA', [0, 0, 0]],
+    ['AA==', [0]],
+    ['AAA=', [0, 0]],
+    ['+/+/', [251, 255, 191]],
+  ])('reads %s', (text, bytes) => {
+    expect([...decodeBase64Strict(text, 'text')]).toEqual(bytes);
+  });
+
+  it.each(['A===', 'AA=A', 'AAA', 'AAAA\n', ' AAAA', 'AA-_', 'AAÄA', '=AAA'])(
+    'refuses %j',
+    (text) => {
+      expect(() => decodeBase64Strict(text, 'the content file')).toThrow(
+        'the content file is not valid base64',
+      );
+    },
+  );
 });
