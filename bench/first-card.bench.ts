@@ -2,31 +2,18 @@
 // a static HTML page of the same first screen (the rendered cards saved with their styles and
 // pictures, no script): how much the list, the theme and React add before a student sees a
 // question.
-import { execFileSync } from 'node:child_process';
-import { existsSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
+
+import { launchChromium } from '../e2e/chromium';
 
 const root = join(import.meta.dirname, '..');
 const outDir = join(root, '.e2e-artifacts', 'bench-first-card');
 const viewport = { width: 360, height: 800 };
 const rounds = 15;
-
-function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv && existsSync(fromEnv)) return fromEnv;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 // Both pages are timed the same way: from the start of navigation to the first frame painted
 // after the first card entered the page (a task queued from the next animation frame runs
@@ -130,9 +117,7 @@ const base = `http://127.0.0.1:${address.port}/`;
 const appUrl = `${base}e2e/fixtures/first-card.html`;
 const staticUrl = `${base}e2e/fixtures/static-first-screen.html`;
 
-const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-if (process.getuid?.() === 0) args.push('--no-sandbox');
-const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+const browser = await launchChromium();
 try {
   const page = await newPage(browser);
   await page.goto(appUrl);
