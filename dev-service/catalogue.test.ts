@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { decodeJson, Grade8, Grade10, Grade12N, Grade12S, Grades } from '../src/model';
+
 import { buildCatalogue, samples, type SampleKey } from './catalogue';
 import type { ImageJson, SampleExam } from './samples/content-types';
 
@@ -10,29 +12,12 @@ const sizes = Object.fromEntries(Object.keys(samples).map((k) => [k, 40_000])) a
 >;
 const { grades, entries } = buildCatalogue(now, sizes);
 
+// The app's own records say which subjects a grade has, so the service cannot drift from them.
 const subjectKeys = {
-  grade8: ['english', 'math', 'generalscience', 'citizenship', 'amharic', 'social'],
-  grade10: ['english', 'math', 'biology', 'chemistry', 'physics', 'geography', 'history', 'civic'],
-  grade12n: [
-    'english',
-    'mathNatural',
-    'mathSocial',
-    'biology',
-    'chemistry',
-    'physics',
-    'civic',
-    'aptitude',
-  ],
-  grade12s: [
-    'english',
-    'mathSocial',
-    'mathNatural',
-    'civic',
-    'geography',
-    'history',
-    'economics',
-    'aptitude',
-  ],
+  grade8: Grade8.subjectKeys,
+  grade10: Grade10.subjectKeys,
+  grade12n: Grade12N.subjectKeys,
+  grade12s: Grade12S.subjectKeys,
 };
 
 function numbersIn(value: unknown, out: number[] = []): number[] {
@@ -58,6 +43,8 @@ describe('catalogue', () => {
     for (const [grade, keys] of Object.entries(subjectKeys)) {
       expect(Object.keys(grades[grade as keyof typeof grades])).toEqual(keys);
     }
+    // and the app's strict reader takes the whole catalogue as the service writes it
+    expect(() => Grades.fromMap(decodeJson(JSON.stringify(grades)))).not.toThrow();
   });
 
   it('gives every exam a unique id, its real length and all three kinds per subject', () => {
