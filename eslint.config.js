@@ -1,21 +1,37 @@
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
-import importX from 'eslint-plugin-import-x';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
-const tests = ['src/**/*.test.ts', 'src/**/*.test.tsx'];
-const features = ['shell', 'exam', 'catalogue', 'account', 'info'];
-
-// Rooms and what each may not import: imports flow model -> platform -> services -> features.
-const roomRule = (group) => ({
-  'no-restricted-imports': [
-    'error',
-    { patterns: [{ group, message: 'Imports flow model -> platform -> services -> features.' }] },
-  ],
+// Rooms in the order imports flow: each may import only from the rooms before it.
+const rooms = [
+  'model',
+  'platform',
+  'services',
+  'shell',
+  'exam',
+  'catalogue',
+  'account',
+  'info',
+  'app',
+];
+const order = rooms.join(' -> ');
+const zones = rooms.flatMap((room, i) =>
+  rooms.slice(i + 1).map((later) => ({
+    target: `./src/${room}`,
+    from: `./src/${later}`,
+    message: `Imports flow ${order}: ${room} may not import from ${later}.`,
+  })),
+);
+// Test doubles serve tests and the rooms' own test set-ups; the model stays free of them.
+zones.push({
+  target: './src/model',
+  from: './src/testing',
+  message: `Imports flow ${order}: the model does not use test doubles.`,
 });
-const up = (rooms) => rooms.flatMap((r) => [`**/${r}/*`, `**/${r}`]);
+const features = ['shell', 'exam', 'catalogue', 'account', 'info'];
 
 export default tseslint.config(
   {
@@ -38,6 +54,12 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    // Without a resolver that knows .ts and .tsx, the room zones and the cycle rule see nothing.
+    settings: {
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs', '.json'] }),
+      ],
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
@@ -64,26 +86,25 @@ export default tseslint.config(
     },
   },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
+  { files: ['src/**'], rules: { 'import-x/no-restricted-paths': ['error', { zones }] } },
+  // Device facilities and the network are reached through the platform and services only.
   {
-    files: ['src/model/**'],
-    rules: roomRule(up(['platform', 'services', ...features, 'testing'])),
+    files: features.map((f) => `src/${f}/**`),
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', 'capacitor-*', '@capacitor-community/*', 'axios'],
+              message:
+                'Features reach devices through src/platform and the network through src/services.',
+            },
+          ],
+        },
+      ],
+    },
   },
-  {
-    files: ['src/platform/**'],
-    ignores: tests,
-    rules: roomRule(up(['services', ...features, 'testing'])),
-  },
-  { files: ['src/services/**'], ignores: tests, rules: roomRule(up([...features, 'testing'])) },
-  // The route table and the entry compose the features; nothing else reaches across.
-  ...features.map((f) => ({
-    files: [`src/${f}/**`],
-    ignores: [...tests, 'src/shell/routes.tsx'],
-    rules: roomRule([
-      ...up(features.filter((o) => o !== f && o !== 'shell')),
-      '@capacitor/*',
-      'axios',
-    ]),
-  })),
   {
     files: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'e2e/**', 'dev-service/**', 'scripts/**'],
     rules: {

@@ -1,10 +1,10 @@
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
+import { useAtomValue } from 'jotai';
 import type { ReactNode } from 'react';
 
 import logo from '../assets/svg/logo/logo.svg';
 import { appConfigProvider, appLinks } from '../services/config';
-import { useWatch } from '../services/container-hooks';
 import { linkLauncherProvider } from '../services/link-launcher';
 import { AppIcon } from '../shell/icon';
 
@@ -35,8 +35,8 @@ function LinkRow({
 
 /** Opens the product web site; the drawer stays open. */
 export function WebsiteMenuItem() {
-  const launcher = useWatch(linkLauncherProvider);
-  const { websiteUrl } = useWatch(appConfigProvider);
+  const launcher = useAtomValue(linkLauncherProvider);
+  const { websiteUrl } = useAtomValue(appConfigProvider);
   return (
     <LinkRow
       picture={<img src={logo} alt="" width={26} height={26} />}
@@ -48,7 +48,7 @@ export function WebsiteMenuItem() {
 
 /** Opens the guide video page; the drawer stays open. */
 export function VideoGuideMenuItem() {
-  const launcher = useWatch(linkLauncherProvider);
+  const launcher = useAtomValue(linkLauncherProvider);
   const theme = useTheme();
   return (
     <LinkRow

@@ -11,7 +11,7 @@ import { createContainer } from './container';
 function setUp(initial: ConnectionKind) {
   const network = memoryNetwork(initial);
   const container = createContainer(memoryPlatform({ network }));
-  return { network, service: container.read(connectivityServiceProvider) };
+  return { network, service: container.get(connectivityServiceProvider) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));

@@ -1,33 +1,19 @@
-import { atom, Provider, useAtomValue, type Atom } from 'jotai';
+import { atom, Provider, useAtomValue, useStore, type Atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { createContext, useContext, useEffect, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import type { Container, FutureProvider, NotifierProvider, StateNotifier } from './container';
-
-const ContainerContext = createContext<Container | null>(null);
+import {
+  notifierOf,
+  type FutureProvider,
+  type NotifierProvider,
+  type StateNotifier,
+  type Store,
+} from './container';
 
 /** The provider scope: every screen below reads the one container. */
-export function ContainerScope({
-  container,
-  children,
-}: {
-  container: Container;
-  children: ReactNode;
-}) {
-  return (
-    <ContainerContext.Provider value={container}>
-      <Provider store={container.store}>{children}</Provider>
-    </ContainerContext.Provider>
-  );
+export function ContainerScope({ container, children }: { container: Store; children: ReactNode }) {
+  return <Provider store={container}>{children}</Provider>;
 }
-
-export function useContainer(): Container {
-  const container = useContext(ContainerContext);
-  if (container === null) throw new Error('No provider container above this screen');
-  return container;
-}
-
-export const useWatch = useAtomValue;
 
 export type AsyncValue<T> =
   | { readonly state: 'loading' }
@@ -65,11 +51,7 @@ export function useFuture<T>(provider: FutureProvider<T>): AsyncValue<T> {
   return useAtomValue(settledView(provider)) ?? { state: 'loading' };
 }
 
-/** The notifier of `provider` and its current state; counts this screen as a watcher. */
-export function useNotifier<S, N extends StateNotifier<S>>(provider: NotifierProvider<N>): [S, N] {
-  const container = useContainer();
-  const notifier = container.notifier(provider);
-  useEffect(() => container.watchNotifier(provider), [container, provider]);
-  const state = useAtomValue(notifier.atom);
-  return [state, notifier];
+/** The one notifier of `provider`; watch its state with `useAtomValue(provider.atom)`. */
+export function useNotifier<S, N extends StateNotifier<S>>(provider: NotifierProvider<S, N>): N {
+  return notifierOf(useStore(), provider);
 }

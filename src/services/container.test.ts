@@ -1,3 +1,4 @@
+import type { PrimitiveAtom } from 'jotai';
 import { describe, expect, it } from 'vitest';
 
 import { memoryPlatform } from '../testing/platform';
@@ -6,15 +7,17 @@ import {
   StateNotifier,
   createContainer,
   futureFamily,
+  invalidateFamily,
   notifierFamily,
+  notifierOf,
   notifierProvider,
   stateProvider,
-  type Container,
+  type Store,
 } from './container';
 
 class Counter extends StateNotifier<{ n: number }> {
-  constructor(container: Container, start: number) {
-    super(container, { n: start });
+  constructor(store: Store, atom: PrimitiveAtom<{ n: number }>) {
+    super(store, atom);
   }
   add(by: number) {
     this.setState(by === 0 ? this.state : { n: this.state.n + by });
@@ -37,43 +40,65 @@ describe('provider container', () => {
     );
     const c = createContainer(memoryPlatform());
     expect(family(new Key('x'))).toBe(family(new Key('x')));
-    expect(await c.read(family(new Key('x')))).toBe('x:1');
-    expect(await c.read(family(new Key('x')))).toBe('x:1');
-    c.invalidateFamily(family);
-    expect(await c.read(family(new Key('x')))).toBe('x:2');
+    expect(await c.get(family(new Key('x')))).toBe('x:1');
+    expect(await c.get(family(new Key('x')))).toBe('x:1');
+    invalidateFamily(c, family);
+    expect(await c.get(family(new Key('x')))).toBe('x:2');
   });
 
   it('keeps one notifier per container and member, assigning state only on change', () => {
-    const counters = notifierFamily((c, start: number) => new Counter(c, start));
+    const counters = notifierFamily(
+      (start: number) => ({ n: start }),
+      (store, atom) => new Counter(store, atom),
+    );
     const a = createContainer(memoryPlatform());
     const b = createContainer(memoryPlatform());
-    expect(a.notifier(counters(1))).toBe(a.notifier(counters(1)));
-    expect(a.notifier(counters(1))).not.toBe(b.notifier(counters(1)));
-    const counter = a.notifier(counters(5));
+    expect(counters(1)).toBe(counters(1));
+    expect(notifierOf(a, counters(1))).toBe(notifierOf(a, counters(1)));
+    expect(notifierOf(a, counters(1))).not.toBe(notifierOf(b, counters(1)));
+    const counter = notifierOf(a, counters(5));
     const before = counter.state;
     counter.add(0);
     expect(counter.state).toBe(before);
     counter.add(2);
     expect(counter.state).toEqual({ n: 7 });
+    expect(notifierOf(b, counters(5)).state).toEqual({ n: 5 });
+    expect([...counters.getParams()]).toEqual([1, 5]);
   });
 
-  it('starts an auto-disposed notifier afresh once its last watcher has gone', async () => {
-    const provider = notifierProvider((c) => new Counter(c, 0), { autoDispose: true });
+  it('starts an auto-disposed notifier afresh once its last watcher has gone', () => {
+    const provider = notifierProvider(
+      () => ({ n: 0 }),
+      (store, atom) => new Counter(store, atom),
+      { autoDispose: true },
+    );
     const c = createContainer(memoryPlatform());
-    const release = c.watchNotifier(provider);
-    c.notifier(provider).add(3);
+    const release = c.sub(provider.atom, () => undefined);
+    notifierOf(c, provider).add(3);
+    expect(notifierOf(c, provider).state).toEqual({ n: 3 });
     release();
-    await new Promise((r) => setTimeout(r, 5));
-    expect(c.notifier(provider).state).toEqual({ n: 0 });
+    expect(notifierOf(c, provider).state).toEqual({ n: 0 });
+  });
+
+  it('keeps a notifier made for the run when nothing watches it', () => {
+    const provider = notifierProvider(
+      () => ({ n: 0 }),
+      (store, atom) => new Counter(store, atom),
+    );
+    const c = createContainer(memoryPlatform());
+    const release = c.sub(provider.atom, () => undefined);
+    notifierOf(c, provider).add(3);
+    release();
+    expect(notifierOf(c, provider).state).toEqual({ n: 3 });
   });
 
   it('returns auto-disposed simple state to its initial value when unwatched', () => {
     const tab = stateProvider(0, { autoDispose: true });
     const c = createContainer(memoryPlatform());
-    const stop = c.store.sub(tab, () => undefined);
-    c.write(tab, 2);
-    expect(c.read(tab)).toBe(2);
+    const stop = c.sub(tab, () => undefined);
+    c.set(tab, 2);
+    expect(c.get(tab)).toBe(2);
     stop();
-    expect(c.read(tab)).toBe(0);
+    expect(c.get(tab)).toBe(0);
   });
 });

@@ -1,24 +1,30 @@
 /**
- * The provider container: one jotai store, created at start-up and kept for the app's life.
+ * The provider container is one jotai store, created at start-up and kept for the app's life;
+ * every provider below is a jotai atom (or a `jotai-family` family of atoms) read from it.
  *
- * Provider kinds, each a jotai atom (or a family of them):
- * - plain provider of a service: `serviceProvider((get) => new Service(...))`; built on first read
- *   from the platform, kept for the run.
- * - future provider: `futureProvider(async (get) => ...)`; read once, kept until invalidated
- *   (`container.invalidate(p)`), then read again on the next watch.
- * - future family: `futureFamily((param, get) => ..., equal)`; one future per key, keys compared
- *   with `equal` (give `(a, b) => a.equals(b)` for record keys); `container.invalidateFamily(f)`
- *   invalidates every member.
- * - simple state: `stateProvider(initial)`; a plain value atom.
- * - state notifier: a class extending `StateNotifier<S>`, provided by `notifierProvider` or
- *   `notifierFamily`; `container.notifier(p)` gives the one instance, `useNotifier(p)` in a
- *   screen gives it with its state.
+ * Provider kinds:
+ * - plain provider of a service, built on first read and kept for the run:
+ *     `export const linkLauncherProvider = serviceProvider((get) => new LinkLauncher(readPlatform(get).links))`
+ * - future provider, read once and kept until `invalidate(store, p)`, then read again by its
+ *   watchers (or the next read):
+ *     `export const darkModeProvider = futureProvider((get) => get(localStoreProvider).getDarkTheme())`
+ * - future family, one future per key, keys compared by value with `equal`;
+ *   `invalidateFamily(store, f)` invalidates every member:
+ *     `futureFamily((exam: DownloadedExam, get) => load(exam, get), (a, b) => a.equals(b))`
+ * - simple state, a plain value atom: `stateProvider(false, { autoDispose: true })`
+ * - state notifier: its state is an atom; the notifier is a thin object over (store, atom) with
+ *   the operations, made once per store and atom (`notifierOf(store, p)`, `useNotifier(p)`):
+ *     `notifierProvider(() => LoginState.initial(), (store, atom) => new LoginNotifier(store, atom))`
+ *     `notifierFamily((atlast: boolean) => fresh(atlast), (store, atom, atlast) => new N(store, atom, atlast))`
+ *   A screen watches the state with jotai's `useAtomValue(p.atom)`.
  *
- * Lifetimes: everything is kept for the run unless made with `{ autoDispose: true }`, which
- * returns it to its initial value as soon as nothing watches it, so the next read starts fresh.
+ * Lifetimes: everything is kept for the run unless made with `{ autoDispose: true }`: that
+ * state goes back to its initial value (a future is read anew) as soon as nothing watches it,
+ * through the atom's `onMount` cleanup, so the next watcher starts fresh.
  *
- * Services come from `platformProvider`; a test builds `createContainer(memoryPlatform(...))`
- * with the facilities it wants replaced, never by mocking our modules.
+ * Services read the platform from `platformProvider`; a test builds
+ * `createContainer(memoryPlatform(...))` with the facilities it wants replaced, never by mocking
+ * our modules.
  */
 import {
   atom,
@@ -33,6 +39,7 @@ import { atomFamily, type AtomFamily } from 'jotai-family';
 
 import type { Platform } from '../platform/platform';
 
+/** The provider container. */
 export type Store = ReturnType<typeof createStore>;
 
 export const platformProvider = atom<Platform | null>(null);
@@ -42,6 +49,12 @@ export function readPlatform(get: Getter): Platform {
   const platform = get(platformProvider);
   if (platform === null) throw new Error('The provider container has no platform');
   return platform;
+}
+
+export function createContainer(platform: Platform): Store {
+  const store = createStore();
+  store.set(platformProvider, platform);
+  return store;
 }
 
 export interface Lifetime {
@@ -74,123 +87,97 @@ export function futureFamily<P, T>(
   return atomFamily((param: P) => futureProvider((get) => read(param, get), lifetime), equal);
 }
 
+/** Drops the cached value; the current watchers (or the next read) read again. */
+export function invalidate(store: Store, provider: FutureProvider<unknown>): void {
+  store.set(provider);
+}
+
+export function invalidateFamily<P>(store: Store, family: FutureFamily<P, unknown>): void {
+  for (const param of family.getParams()) store.set(family(param));
+}
+
 export type StateProvider<T> = PrimitiveAtom<T>;
 
-export function stateProvider<T>(initial: T, lifetime: Lifetime = {}): StateProvider<T> {
-  const state = atom(initial);
-  if (lifetime.autoDispose) state.onMount = (set) => () => set(initial);
+function stateAtom<T>(initial: () => T, lifetime: Lifetime): PrimitiveAtom<T> {
+  const state = atom(initial());
+  if (lifetime.autoDispose) state.onMount = (set) => () => set(initial());
   return state;
+}
+
+export function stateProvider<T>(initial: T, lifetime: Lifetime = {}): StateProvider<T> {
+  return stateAtom(() => initial, lifetime);
 }
 
 /** Mutable state with its operations. Every change assigns a new state value; none when equal. */
 export abstract class StateNotifier<S> {
-  readonly atom: Atom<S>;
-
   protected constructor(
-    protected readonly container: Container,
-    initial: S,
-  ) {
-    this.atom = atom(initial);
-  }
+    protected readonly store: Store,
+    readonly atom: PrimitiveAtom<S>,
+  ) {}
 
   get state(): S {
-    return this.container.store.get(this.atom);
+    return this.store.get(this.atom);
   }
 
   protected setState(next: S): void {
-    if (next !== this.state) this.container.store.set(this.atom as PrimitiveAtom<S>, next);
+    if (next !== this.state) this.store.set(this.atom, next);
   }
 }
 
-export interface NotifierProvider<N extends StateNotifier<unknown>> {
-  readonly create: (container: Container) => N;
-  readonly autoDispose: boolean;
+export interface NotifierProvider<S, N extends StateNotifier<S>> {
+  /** The state; watching it keeps an auto-disposed notifier's state alive. */
+  readonly atom: PrimitiveAtom<S>;
+  readonly create: (store: Store, atom: PrimitiveAtom<S>) => N;
 }
 
-export function notifierProvider<N extends StateNotifier<unknown>>(
-  create: (container: Container) => N,
+export function notifierProvider<S, N extends StateNotifier<S>>(
+  initial: () => S,
+  create: (store: Store, atom: PrimitiveAtom<S>) => N,
   lifetime: Lifetime = {},
-): NotifierProvider<N> {
-  return { create, autoDispose: lifetime.autoDispose ?? false };
+): NotifierProvider<S, N> {
+  return { atom: stateAtom(initial, lifetime), create };
 }
 
-export type NotifierFamily<P, N extends StateNotifier<unknown>> = (param: P) => NotifierProvider<N>;
+export type NotifierFamily<P, S, N extends StateNotifier<S>> = ((
+  param: P,
+) => NotifierProvider<S, N>) & { readonly getParams: () => Iterable<P> };
 
-export function notifierFamily<P, N extends StateNotifier<unknown>>(
-  create: (container: Container, param: P) => N,
-  equal: (a: P, b: P) => boolean = Object.is,
+export function notifierFamily<P, S, N extends StateNotifier<S>>(
+  initial: (param: P) => S,
+  create: (store: Store, atom: PrimitiveAtom<S>, param: P) => N,
+  equal?: (a: P, b: P) => boolean,
   lifetime: Lifetime = {},
-): NotifierFamily<P, N> {
-  const members: [P, NotifierProvider<N>][] = [];
-  return (param) => {
-    const found = members.find(([p]) => equal(p, param));
-    if (found) return found[1];
-    const provider = notifierProvider((c) => create(c, param), lifetime);
-    members.push([param, provider]);
+): NotifierFamily<P, S, N> {
+  const states = atomFamily((param: P) => stateAtom(() => initial(param), lifetime), equal);
+  const providers = new WeakMap<PrimitiveAtom<S>, NotifierProvider<S, N>>();
+  const member = (param: P): NotifierProvider<S, N> => {
+    const state = states(param);
+    let provider = providers.get(state);
+    if (provider === undefined) {
+      provider = { atom: state, create: (store, a) => create(store, a, param) };
+      providers.set(state, provider);
+    }
     return provider;
   };
+  return Object.assign(member, { getParams: () => states.getParams() });
 }
 
-export class Container {
-  readonly store: Store;
-  private readonly notifiers = new Map<
-    NotifierProvider<StateNotifier<unknown>>,
-    StateNotifier<unknown>
-  >();
-  private readonly watchers = new Map<NotifierProvider<StateNotifier<unknown>>, number>();
+const notifiers = new WeakMap<Store, WeakMap<object, unknown>>();
 
-  constructor(platform: Platform) {
-    this.store = createStore();
-    this.store.set(platformProvider, platform);
+/** The one notifier of `provider` in this container. */
+export function notifierOf<S, N extends StateNotifier<S>>(
+  store: Store,
+  provider: NotifierProvider<S, N>,
+): N {
+  let made = notifiers.get(store);
+  if (made === undefined) {
+    made = new WeakMap();
+    notifiers.set(store, made);
   }
-
-  get platform(): Platform {
-    return readPlatform((a) => this.store.get(a));
+  let notifier = made.get(provider.atom) as N | undefined;
+  if (notifier === undefined) {
+    notifier = provider.create(store, provider.atom);
+    made.set(provider.atom, notifier);
   }
-
-  read<T>(provider: Atom<T>): T {
-    return this.store.get(provider);
-  }
-
-  write<T>(provider: PrimitiveAtom<T>, value: T): void {
-    this.store.set(provider, value);
-  }
-
-  /** Drops the cached value; the next read (or the current watchers) read again. */
-  invalidate(provider: FutureProvider<unknown>): void {
-    this.store.set(provider);
-  }
-
-  invalidateFamily<P>(family: FutureFamily<P, unknown>): void {
-    for (const param of family.getParams()) this.store.set(family(param));
-  }
-
-  notifier<N extends StateNotifier<unknown>>(provider: NotifierProvider<N>): N {
-    const key = provider as NotifierProvider<StateNotifier<unknown>>;
-    let instance = this.notifiers.get(key) as N | undefined;
-    if (instance === undefined) {
-      instance = provider.create(this);
-      this.notifiers.set(key, instance);
-    }
-    return instance;
-  }
-
-  /** Counts a screen that watches a notifier; the returned release disposes it when it was the last. */
-  watchNotifier(provider: NotifierProvider<StateNotifier<unknown>>): () => void {
-    this.watchers.set(provider, (this.watchers.get(provider) ?? 0) + 1);
-    return () => {
-      const left = (this.watchers.get(provider) ?? 1) - 1;
-      this.watchers.set(provider, left);
-      if (left === 0 && provider.autoDispose) {
-        // Wait a turn: a screen that remounts at once keeps its notifier.
-        setTimeout(() => {
-          if ((this.watchers.get(provider) ?? 0) === 0) this.notifiers.delete(provider);
-        }, 0);
-      }
-    };
-  }
-}
-
-export function createContainer(platform: Platform): Container {
-  return new Container(platform);
+  return notifier;
 }

@@ -14,7 +14,7 @@ beforeAll(() => {
 });
 
 const documentsOver = (files: FilesBackend) =>
-  createContainer(memoryPlatform({ files })).read(documentsProvider);
+  createContainer(memoryPlatform({ files })).get(documentsProvider);
 const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe.each([

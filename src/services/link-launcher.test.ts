@@ -70,8 +70,8 @@ describe('LinkLauncher', () => {
   it('comes from one plain provider on the platform of the container', async () => {
     const links = memoryLinks();
     const container = createContainer(memoryPlatform({ links }));
-    expect(container.read(linkLauncherProvider)).toBe(container.read(linkLauncherProvider));
-    await container.read(linkLauncherProvider).launch('https://orvanta.example/');
+    expect(container.get(linkLauncherProvider)).toBe(container.get(linkLauncherProvider));
+    await container.get(linkLauncherProvider).launch('https://orvanta.example/');
     expect(links.opened).toEqual(['https://orvanta.example/']);
   });
 });

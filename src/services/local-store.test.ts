@@ -5,7 +5,7 @@ import { memoryPreferences } from '../platform/preferences/memory';
 import type { PreferenceBackend } from '../platform/preferences/types';
 import { memoryPlatform } from '../testing/platform';
 
-import { createContainer } from './container';
+import { createContainer, invalidateFamily } from './container';
 import {
   gradeKey,
   localStoreProvider,
@@ -46,7 +46,7 @@ const trackText = '{"examId":"e1","lastseenAt":"2026-03-05T08:00:00.000","highsc
 
 function storeOver(backend: PreferenceBackend = memoryPreferences()) {
   const container = createContainer(memoryPlatform({ preferences: backend }));
-  return { container, store: container.read(localStoreProvider) };
+  return { container, store: container.get(localStoreProvider) };
 }
 
 /** What the device holds once every write has reached it. */
@@ -153,13 +153,13 @@ describe('savedExamSessionsProvider', () => {
   it('keeps each exam’s list for the run until invalidated, and shows a failed read as its error', async () => {
     const backend = memoryPreferences({ [sessionsKey('bad')]: 's:nope' });
     const { container, store } = storeOver(backend);
-    expect(await container.read(savedExamSessionsProvider('e1'))).toBeUndefined();
+    expect(await container.get(savedExamSessionsProvider('e1'))).toBeUndefined();
     await store.addSession(sessionOf(a1), 'e1');
-    expect(await container.read(savedExamSessionsProvider('e1'))).toBeUndefined();
-    container.invalidateFamily(savedExamSessionsProvider);
-    const list = await container.read(savedExamSessionsProvider('e1'));
+    expect(await container.get(savedExamSessionsProvider('e1'))).toBeUndefined();
+    invalidateFamily(container, savedExamSessionsProvider);
+    const list = await container.get(savedExamSessionsProvider('e1'));
     expect(list!.map((s) => s.toJson())).toEqual([a1]);
-    await expect(container.read(savedExamSessionsProvider('bad'))).rejects.toThrow();
+    await expect(container.get(savedExamSessionsProvider('bad'))).rejects.toThrow();
   });
 });
 

@@ -21,7 +21,7 @@ const examJson =
   '"path":"/grade10/e42","createdAt":"2026-01-02T03:04:05.000"}';
 
 const storeOver = (secureStore: SecureStoreBackend) =>
-  createContainer(memoryPlatform({ secureStore })).read(secureStoreProvider);
+  createContainer(memoryPlatform({ secureStore })).get(secureStoreProvider);
 
 const failing = (): SecureStoreBackend => {
   const no = () => Promise.reject(new Error('keystore locked'));

@@ -10,7 +10,7 @@ import { storagePermissionProvider } from './storage-permission';
 
 const permissionOver = (options: MemoryPermissionsOptions) => {
   const permissions = memoryPermissions(options);
-  const service = createContainer(memoryPlatform({ permissions })).read(storagePermissionProvider);
+  const service = createContainer(memoryPlatform({ permissions })).get(storagePermissionProvider);
   return { permissions, service };
 };
 
@@ -52,7 +52,7 @@ describe('storage permission', () => {
   });
 
   it('is granted in the browser, which has no such permission', async () => {
-    const service = createContainer(memoryPlatform({ permissions: webPermissions() })).read(
+    const service = createContainer(memoryPlatform({ permissions: webPermissions() })).get(
       storagePermissionProvider,
     );
     expect(await service.requestStoragePermission()).toBe('granted');

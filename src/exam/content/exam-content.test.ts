@@ -217,16 +217,16 @@ describe('examContentProvider', () => {
     const { files, record } = await downloaded(mathsPlain.content);
     const disk = countingFiles(files);
     const container = createContainer(memoryPlatform({ files: disk.counted }));
-    const first = await container.read(examContentProvider(record));
+    const first = await container.get(examContentProvider(record));
     // The same stored record read again is an equal value, not the same object.
     const again = DownloadedExam.fromJson(record.toJson());
     expect(again).not.toBe(record);
-    expect(await container.read(examContentProvider(again))).toBe(first);
+    expect(await container.get(examContentProvider(again))).toBe(first);
     expect(disk.reads()).toBe(1);
 
     // A re-download is a new value and is read anew.
     const redownloaded = new DownloadedExam({ ...record, createdAt: DateTime.local(2026, 3, 2) });
-    await container.read(examContentProvider(redownloaded));
+    await container.get(examContentProvider(redownloaded));
     expect(disk.reads()).toBe(2);
   });
 
@@ -234,9 +234,9 @@ describe('examContentProvider', () => {
     const { files, record } = await downloaded(mathsPlain.content);
     const disk = countingFiles({});
     const container = createContainer(memoryPlatform({ files: disk.counted }));
-    await expect(container.read(examContentProvider(record))).rejects.toThrow();
+    await expect(container.get(examContentProvider(record))).rejects.toThrow();
     await copyOnto(disk.backend, files);
-    await expect(container.read(examContentProvider(record))).rejects.toThrow();
+    await expect(container.get(examContentProvider(record))).rejects.toThrow();
     expect(disk.reads()).toBe(1);
   });
 });

@@ -31,7 +31,7 @@ describe('examImageProvider', () => {
     const { container, reads } = setUp();
     const path = '/grade8/e1/assets/figure.png';
     const captured = captureLog();
-    const element = (await container.read(examImageProvider(path))) as ReactElement<{
+    const element = (await container.get(examImageProvider(path))) as ReactElement<{
       src: string;
     }>;
     captured.stop();
@@ -39,7 +39,7 @@ describe('examImageProvider', () => {
     expect(element.type).toBe(ExamPicture);
     const blob = await (await fetch(element.props.src)).arrayBuffer();
     expect(new Uint8Array(blob)).toEqual(png);
-    expect(await container.read(examImageProvider(path))).toBe(element);
+    expect(await container.get(examImageProvider(path))).toBe(element);
     expect(reads()).toBe(1);
   });
 
@@ -49,7 +49,7 @@ describe('examImageProvider', () => {
   ])('gives an empty element and a log line for %s', async (_, path) => {
     const { container } = setUp();
     const captured = captureLog();
-    const element = await container.read(examImageProvider(path));
+    const element = await container.get(examImageProvider(path));
     captured.stop();
     expect(element.type).toBe(MissingExamImage);
     expect(captured.lines).toContain(`Image is lost here named: ${path}`);

@@ -1,9 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { selectAtom } from 'jotai/utils';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 
 import type { ExamSession, QuestionAttempt } from '../../model';
-import { useContainer } from '../../services/container-hooks';
+import { useNotifier } from '../../services/container-hooks';
 import { examSessionProvider, type ExamSessionNotifier } from '../session/exam-session-notifier';
 
 /** What one card needs of the running session. */
@@ -25,13 +25,9 @@ function sameState(a: QuestionSessionState, b: QuestionSessionState): boolean {
   );
 }
 
-/** The session notifier of a reveal mode; counts the caller as a watcher while mounted. */
+/** The session notifier of a reveal mode. */
 export function useExamSession(atlast: boolean): ExamSessionNotifier {
-  const container = useContainer();
-  const provider = examSessionProvider(atlast);
-  const notifier = container.notifier(provider);
-  useEffect(() => container.watchNotifier(provider), [container, provider]);
-  return notifier;
+  return useNotifier(examSessionProvider(atlast));
 }
 
 /**

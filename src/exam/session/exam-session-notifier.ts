@@ -1,3 +1,5 @@
+import type { PrimitiveAtom } from 'jotai';
+
 import {
   DateTime,
   ExamSession,
@@ -6,7 +8,12 @@ import {
   type Question,
 } from '../../model';
 import { log } from '../../platform/log/log';
-import { notifierFamily, StateNotifier, type Container } from '../../services/container';
+import {
+  invalidateFamily,
+  notifierFamily,
+  StateNotifier,
+  type Store,
+} from '../../services/container';
 import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
 
 /** A session that has just begun: no answers, nothing saved. */
@@ -31,10 +38,11 @@ export function attemptOrAnswer(
 /** The running session of one answer-reveal mode. */
 export class ExamSessionNotifier extends StateNotifier<ExamSession> {
   constructor(
-    container: Container,
+    store: Store,
+    atom: PrimitiveAtom<ExamSession>,
     private readonly atlast: boolean,
   ) {
-    super(container, freshExamSession(atlast));
+    super(store, atom);
   }
 
   /** Starts over with a fresh session, as a newly made notifier would. */
@@ -84,7 +92,7 @@ export class ExamSessionNotifier extends StateNotifier<ExamSession> {
   }
 
   private dropPausedCopy(examId: string, savedId: string): void {
-    const store = this.container.read(localStoreProvider);
+    const store = this.store.get(localStoreProvider);
     // The finished state does not wait for the store; the saved list is read again only once
     // the paused copy is gone, so it never shows it after the finish.
     void store
@@ -94,11 +102,12 @@ export class ExamSessionNotifier extends StateNotifier<ExamSession> {
           `Could not remove the paused session: ${error instanceof Error ? error.name : 'failure'}`,
         );
       })
-      .finally(() => this.container.invalidateFamily(savedExamSessionsProvider));
+      .finally(() => invalidateFamily(this.store, savedExamSessionsProvider));
   }
 }
 
 /** One session per answer-reveal mode, kept for the run. */
 export const examSessionProvider = notifierFamily(
-  (container: Container, atlast: boolean) => new ExamSessionNotifier(container, atlast),
+  (atlast: boolean) => freshExamSession(atlast),
+  (store, atom, atlast) => new ExamSessionNotifier(store, atom, atlast),
 );

@@ -6,7 +6,7 @@ import {
   type ExamSession,
   type OneExamData,
 } from '../../model';
-import type { Container } from '../../services/container';
+import { invalidateFamily, notifierOf, type Store } from '../../services/container';
 import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
 import type { Navigator } from '../../shell/navigator/navigator';
 import { QuestionDisplayArgs } from '../question-display-args';
@@ -47,29 +47,29 @@ export function minutesLeftAt(
  * write rejects and nothing after it runs.
  */
 export async function pauseExamSession(
-  container: Container,
+  store: Store,
   exam: Exam,
   atlast: boolean,
   updateSaved: boolean,
 ): Promise<void> {
-  const session = container.notifier(examSessionProvider(atlast)).state;
+  const session = notifierOf(store, examSessionProvider(atlast)).state;
   const now = DateTime.now();
   const timeLeft = minutesLeftAt(session, exam.duration, now);
-  const store = container.read(localStoreProvider);
+  const local = store.get(localStoreProvider);
   if (updateSaved) {
-    await store.upsertSession(session.copyWith({ timeLeft }), exam.id);
+    await local.upsertSession(session.copyWith({ timeLeft }), exam.id);
   } else {
-    await store.addSession(
+    await local.addSession(
       session.copyWith({ savedId: newSavedId(exam.id, now), timeLeft }),
       exam.id,
     );
   }
-  container.invalidateFamily(savedExamSessionsProvider);
+  invalidateFamily(store, savedExamSessionsProvider);
 }
 
 /** Leaving the exam screen without saving: the saved lists are read again. */
-export function leaveExamSession(container: Container): void {
-  container.invalidateFamily(savedExamSessionsProvider);
+export function leaveExamSession(store: Store): void {
+  invalidateFamily(store, savedExamSessionsProvider);
 }
 
 /**
@@ -77,28 +77,28 @@ export function leaveExamSession(container: Container): void {
  * session in memory gets the result.
  */
 export async function saveSessionResult(
-  container: Container,
+  store: Store,
   examId: string,
   atlast: boolean,
   result: ExamResult,
 ): Promise<void> {
-  const notifier = container.notifier(examSessionProvider(atlast));
+  const notifier = notifierOf(store, examSessionProvider(atlast));
   const kept = notifier.state.copyWith({ atlast, result });
   // Stored first: a failed write must not leave the screen showing the result as kept.
-  await container.read(localStoreProvider).addSession(kept, examId);
+  await store.get(localStoreProvider).addSession(kept, examId);
   notifier.assign(kept);
-  container.invalidateFamily(savedExamSessionsProvider);
+  invalidateFamily(store, savedExamSessionsProvider);
 }
 
 /** Removes every stored copy equal to the session of `atlast`; the session in memory stays. */
 export async function removeSavedSession(
-  container: Container,
+  store: Store,
   examId: string,
   atlast: boolean,
 ): Promise<void> {
-  const session = container.notifier(examSessionProvider(atlast)).state;
-  await container.read(localStoreProvider).removeSession(session, examId);
-  container.invalidateFamily(savedExamSessionsProvider);
+  const session = notifierOf(store, examSessionProvider(atlast)).state;
+  await store.get(localStoreProvider).removeSession(session, examId);
+  invalidateFamily(store, savedExamSessionsProvider);
 }
 
 export interface SavedSessionTarget {
@@ -113,12 +113,12 @@ export interface SavedSessionTarget {
  * now, so its countdown runs from now with the minutes it had left.
  */
 export function resumeSavedSession(
-  container: Container,
+  store: Store,
   navigator: Pick<Navigator, 'push'>,
   target: SavedSessionTarget,
 ): Promise<unknown> {
   const { session } = target;
-  const notifier = container.notifier(examSessionProvider(session.atlast));
+  const notifier = notifierOf(store, examSessionProvider(session.atlast));
   notifier.assign(session.isDone ? session : session.copyWith({ startsAt: DateTime.now() }));
   return navigator.push(
     '/display-questions',
@@ -137,9 +137,9 @@ export function resumeSavedSession(
  * A new exam run: both modes start over (as if their providers were made anew), then the
  * chosen one is the running session.
  */
-export function startExamSessions(container: Container, atlast: boolean): ExamSession {
+export function startExamSessions(store: Store, atlast: boolean): ExamSession {
   for (const mode of [true, false]) {
-    container.notifier(examSessionProvider(mode)).reset();
+    notifierOf(store, examSessionProvider(mode)).reset();
   }
-  return container.notifier(examSessionProvider(atlast)).state;
+  return notifierOf(store, examSessionProvider(atlast)).state;
 }

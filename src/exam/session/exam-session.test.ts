@@ -14,7 +14,7 @@ import {
   QuestionAttempt,
 } from '../../model';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { createContainer, type Container } from '../../services/container';
+import { createContainer, notifierOf, type Store } from '../../services/container';
 import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
 import { Navigator, type PageEntry } from '../../shell/navigator/navigator';
 import { memoryPlatform } from '../../testing/platform';
@@ -56,15 +56,15 @@ const downloaded = new DownloadedExam({
 
 function setUp() {
   const container = createContainer(memoryPlatform({ preferences: memoryPreferences() }));
-  const notifier = (atlast = true) => container.notifier(examSessionProvider(atlast));
-  const stored = () => container.read(savedExamSessionsProvider('m42'));
+  const notifier = (atlast = true) => notifierOf(container, examSessionProvider(atlast));
+  const stored = () => container.get(savedExamSessionsProvider('m42'));
   return { container, notifier, stored };
 }
 
 /** Counts the notifications of one session notifier. */
-function listen(container: Container, atlast: boolean): () => number {
+function listen(container: Store, atlast: boolean): () => number {
   let count = 0;
-  container.store.sub(container.notifier(examSessionProvider(atlast)).atom, () => count++);
+  container.sub(notifierOf(container, examSessionProvider(atlast)).atom, () => count++);
   return () => count;
 }
 
@@ -145,7 +145,7 @@ describe('ExamSessionNotifier', () => {
       questions: [],
       savedId: 'x',
     });
-    await container.read(localStoreProvider).addSession(other, 'm42');
+    await container.get(localStoreProvider).addSession(other, 'm42');
     void resumeSavedSession(
       container,
       { push: () => Promise.resolve(undefined) },
@@ -276,12 +276,12 @@ describe('pause', () => {
     const prefs = memoryPreferences();
     const container = createContainer(memoryPlatform({ preferences: prefs }));
     await container
-      .read(localStoreProvider)
+      .get(localStoreProvider)
       .getPreferences()
       .then((p) => p.setString('examSessionKeyForOrvantam42', '[{"bad":1}]'));
-    const before = container.notifier(examSessionProvider(true)).state;
+    const before = notifierOf(container, examSessionProvider(true)).state;
     await expect(pauseExamSession(container, exam(), true, false)).rejects.toThrow();
-    expect(container.notifier(examSessionProvider(true)).state).toBe(before);
+    expect(notifierOf(container, examSessionProvider(true)).state).toBe(before);
   });
 });
 

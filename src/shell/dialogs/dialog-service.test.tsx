@@ -37,7 +37,7 @@ function mount() {
       </ThemeProvider>
     </ContainerScope>,
   );
-  return { dialogs: container.read(dialogServiceProvider), navigator, backButton, links };
+  return { dialogs: container.get(dialogServiceProvider), navigator, backButton, links };
 }
 
 /** Opens a dialog inside act and hands back its answer. */

@@ -1,7 +1,7 @@
 import { Button, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
 
 import { appConfigProvider } from '../../services/config';
-import { useWatch } from '../../services/container-hooks';
 import { linkLauncherProvider } from '../../services/link-launcher';
 import { AppIcon } from '../icon';
 import { titleFont } from '../theme/theme';
@@ -19,8 +19,8 @@ export function UpdateRequiredDialog({
   message: string;
   close: (value?: boolean) => void;
 }) {
-  const launcher = useWatch(linkLauncherProvider);
-  const { websiteUrl } = useWatch(appConfigProvider);
+  const launcher = useAtomValue(linkLauncherProvider);
+  const { websiteUrl } = useAtomValue(appConfigProvider);
   return (
     <DialogCard widthFactor={0.9} label="Update Required">
       <Typography

@@ -1,8 +1,8 @@
 import { Box, ButtonBase } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import type { ReactElement, ReactNode } from 'react';
 
 import { SnackBarType } from '../../model';
-import { useWatch } from '../../services/container-hooks';
 import { storagePermissionProvider } from '../../services/storage-permission';
 import { AppIcon } from '../icon';
 import { bodyFont } from '../theme/theme';
@@ -131,7 +131,7 @@ export function ErrorSnackContent({ message }: { message: string }) {
 }
 
 export function PermissionDeniedSnackContent({ message }: { message: string }) {
-  const permission = useWatch(storagePermissionProvider);
+  const permission = useAtomValue(storagePermissionProvider);
   return (
     <SnackRow
       kind="permanentPermissionDenial"

@@ -1,7 +1,7 @@
 import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { useWatch } from '../../services/container-hooks';
 import { useViewportSize } from '../viewport';
 
 import { snackContentFor } from './snack-content';
@@ -72,7 +72,7 @@ function SnackBarView({
 
 /** The overlay above every screen and dialog on which message bars are laid. Mount it once. */
 export function SnackOverlayHost() {
-  const overlay = useWatch(snackOverlayProvider);
+  const overlay = useAtomValue(snackOverlayProvider);
   const bars = useSyncExternalStore(
     (listener) => overlay.subscribe(listener),
     () => overlay.shown,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { SnackBarType } from '../../model';
 import { memoryPermissions } from '../../platform/permissions/memory';
-import { createContainer, type Container } from '../../services/container';
+import { createContainer, type Store } from '../../services/container';
 import { ContainerScope } from '../../services/container-hooks';
 import { memoryPlatform } from '../../testing/platform';
 import { lightThemeData } from '../theme/theme';
@@ -13,7 +13,7 @@ import { connectionText } from './snack-content';
 import { SnackOverlayHost } from './snack-overlay-host';
 import { snackServiceProvider, type SnackOptions } from './snack-service';
 
-function mount(container: Container = createContainer(memoryPlatform())) {
+function mount(container: Store = createContainer(memoryPlatform())) {
   render(
     <ContainerScope container={container}>
       <ThemeProvider theme={lightThemeData}>
@@ -22,7 +22,7 @@ function mount(container: Container = createContainer(memoryPlatform())) {
     </ContainerScope>,
   );
   const show = (message: string, options?: SnackOptions) =>
-    act(() => container.read(snackServiceProvider).show(message, options));
+    act(() => container.get(snackServiceProvider).show(message, options));
   return { show };
 }
 

@@ -12,7 +12,11 @@ export interface SnackBar {
   readonly seconds: number;
 }
 
-/** The bars shown over the current screen, for the whole app; the overlay host draws them. */
+/**
+ * The bars shown over the current screen, for the whole app; the overlay host draws them.
+ * An external store rather than an atom: the stateless `SnackService` comes from a plain
+ * provider, which reads the store but cannot write to it.
+ */
 export class SnackOverlay {
   private bars: readonly SnackBar[] = [];
   private readonly listeners = new Set<() => void>();

@@ -1,8 +1,8 @@
 import { Box } from '@mui/material';
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
-import { useContainer } from '../../services/container-hooks';
 import { secureStoreProvider } from '../../services/secure-store';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
 import { useViewportSize } from '../viewport';
@@ -10,7 +10,7 @@ import { useViewportSize } from '../viewport';
 export const splashDelayMs = 1800;
 
 export function SplashScreen() {
-  const container = useContainer();
+  const container = useStore();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { width } = useViewportSize();
@@ -20,7 +20,7 @@ export function SplashScreen() {
     const routeAfterSplash = async () => {
       await new Promise((r) => setTimeout(r, splashDelayMs));
       const user = await container
-        .read(secureStoreProvider)
+        .get(secureStoreProvider)
         .getUser()
         .catch(() => undefined);
       setTimeout(() => {

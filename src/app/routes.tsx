@@ -1,7 +1,8 @@
-import type { RouteDef } from './navigator/navigator';
+import type { RouteDef } from '../shell/navigator/navigator';
+import { SplashScreen } from '../shell/splash/splash-screen';
+import { WelcomeScreen } from '../shell/welcome/welcome-screen';
+
 import { PlaceholderPage } from './placeholder-page';
-import { SplashScreen } from './splash/splash-screen';
-import { WelcomeScreen } from './welcome/welcome-screen';
 
 // The route table, in declaration order. A builder only reads its argument as its record type.
 export const routes: readonly RouteDef[] = [

@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
 
-import { createPlatform } from './platform/select';
-import { createContainer } from './services/container';
-import { ContainerScope } from './services/container-hooks';
-import { RootApp } from './shell/root-app';
-import { loadIconFonts } from './shell/theme/fonts';
+import { createPlatform } from '../platform/select';
+import { createContainer } from '../services/container';
+import { ContainerScope } from '../services/container-hooks';
+import { loadIconFonts } from '../shell/theme/fonts';
+
+import { RootApp } from './root-app';
 
 // Framework errors are neither printed nor passed on.
 const silent = () => undefined;

@@ -1,15 +1,17 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { useStore } from 'jotai';
 import { useState } from 'react';
 
-import { useContainer, useFuture } from '../services/container-hooks';
+import { readPlatform } from '../services/container';
+import { useFuture } from '../services/container-hooks';
+import { darkModeProvider } from '../shell/dark-mode-provider';
+import { Navigator } from '../shell/navigator/navigator';
+import { NavigatorView } from '../shell/navigator/navigator-view';
+import { SilentBoundary } from '../shell/silent-boundary';
+import { SnackOverlayHost } from '../shell/snack/snack-overlay-host';
+import { darkThemeData, lightThemeData } from '../shell/theme/theme';
 
-import { darkModeProvider } from './dark-mode-provider';
-import { Navigator } from './navigator/navigator';
-import { NavigatorView } from './navigator/navigator-view';
 import { initialLocation, routes } from './routes';
-import { SilentBoundary } from './silent-boundary';
-import { SnackOverlayHost } from './snack/snack-overlay-host';
-import { darkThemeData, lightThemeData } from './theme/theme';
 
 /** Picks the theme mode: the platform's setting until the stored flag is read, then the flag. */
 export function themeMode(
@@ -22,7 +24,7 @@ export function themeMode(
 
 /** The app's root: owns the router and the one request cancellation token for its life. */
 export function RootApp() {
-  const container = useContainer();
+  const store = useStore();
   const [root] = useState(() => ({
     navigator: new Navigator(routes, initialLocation),
     cancelToken: new AbortController(),
@@ -35,7 +37,7 @@ export function RootApp() {
       <CssBaseline />
       <GlobalStyles styles={{ body: { transition: 'background-color 200ms linear' } }} />
       <SilentBoundary>
-        <NavigatorView navigator={root.navigator} backButton={container.platform.backButton} />
+        <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
         <SnackOverlayHost />
       </SilentBoundary>
     </ThemeProvider>

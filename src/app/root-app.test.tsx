@@ -3,12 +3,12 @@ import { describe, expect, it } from 'vitest';
 
 import { memoryPreferences } from '../platform/preferences/memory';
 import type { PreferenceBackend } from '../platform/preferences/types';
-import { createContainer } from '../services/container';
+import { createContainer, invalidate } from '../services/container';
 import { ContainerScope, useFuture } from '../services/container-hooks';
 import { localStoreProvider } from '../services/local-store';
+import { darkModeProvider } from '../shell/dark-mode-provider';
 import { memoryPlatform } from '../testing/platform';
 
-import { darkModeProvider } from './dark-mode-provider';
 import { themeMode } from './root-app';
 
 describe('theme mode', () => {
@@ -49,8 +49,8 @@ describe('theme mode', () => {
     });
     expect(await screen.findByText('light')).toBeInTheDocument();
     await act(async () => {
-      await container.read(localStoreProvider).setDarkTheme(true);
-      container.invalidate(darkModeProvider);
+      await container.get(localStoreProvider).setDarkTheme(true);
+      invalidate(container, darkModeProvider);
     });
     expect(await screen.findByText('dark')).toBeInTheDocument();
     // dark (platform) until read, then light, then dark from the flag: never back to the platform's.
