@@ -10,12 +10,8 @@ import {
 } from './markup-parser';
 
 const plain = (text: string, title = false): MarkupSpan => ({ kind: 'plain', text, title });
-const bold = (text: string, endsLine = false): MarkupSpan => ({ kind: 'bold', text, endsLine });
-const math = (formula: string, endsLine = false): MarkupSpan => ({
-  kind: 'math',
-  formula,
-  endsLine,
-});
+const bold = (text: string): MarkupSpan => ({ kind: 'bold', text });
+const math = (formula: string): MarkupSpan => ({ kind: 'math', formula });
 
 describe('markup', () => {
   it.each<[string, string, string[], MarkupSpan[]]>([
@@ -68,16 +64,16 @@ describe('markup', () => {
       [plain('• first \n'), plain('• second')],
     ],
     [
-      'a bold run ending a line keeps the break',
+      'a bold run ending a line drops the break',
       '<b>Note</b>\\n next',
       ['<b>Note</b> \n', 'next'],
-      [bold('Note', true), plain('next')],
+      [bold('Note'), plain('next')],
     ],
     [
-      'a formula ending a line keeps the break',
+      'a formula ending a line drops the break',
       'x = <latex>y</latex>\\n z',
       ['x = ', '<latex>y</latex> \n', 'z'],
-      [plain('x = '), math('y', true), plain('z')],
+      [plain('x = '), math('y'), plain('z')],
     ],
     [
       'tags inside a bold run show as typed',
@@ -136,6 +132,22 @@ describe('markup', () => {
   ])('labels the direction %j with %j', (text, label) => {
     expect(directionLabel(markupSpans(text))).toBe(label);
   });
+
+  it.each<[string, string, number, number, string]>([
+    ['bold runs', '<b>ab</b> ', 32_000, 32_001, ' '],
+    ['formulas', '<latex>x^2</latex>  ', 64_000, 128_000, '  '],
+    ['formulas between bold runs', 'a<latex>y</latex><b>c</b>', 20_000, 60_000, '<b>c</b>'],
+  ])(
+    'splits a long line of %s in one pass, keeping every run',
+    (_name, unit, times, count, last) => {
+      const line = unit.repeat(times);
+      const segments = splitMarkupSegments(line);
+      expect(segments).toHaveLength(count);
+      expect(segments.at(-1)).toBe(last);
+      expect(segments.join('').replaceAll(' ', '')).toBe(line.replaceAll(' ', ''));
+      expect(splitMarkupLines(`${line}\\n end`).at(-1)).toBe('end');
+    },
+  );
 
   it('never fails on any mix of tags, blanks and breaks', () => {
     const pieces = ['<b>', '</b>', '<latex>', '</latex>', ' ', 'x', '\\n ', '<dot/>'];

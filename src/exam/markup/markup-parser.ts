@@ -21,17 +21,19 @@ const absent = 1_000_000_000;
 /** One styled piece of a parsed text. */
 export type MarkupSpan =
   | { readonly kind: 'plain'; readonly text: string; readonly title: boolean }
-  | { readonly kind: 'bold'; readonly text: string; readonly endsLine: boolean }
-  | { readonly kind: 'math'; readonly formula: string; readonly endsLine: boolean };
+  | { readonly kind: 'bold'; readonly text: string }
+  | { readonly kind: 'math'; readonly formula: string };
 
 /** The segment texts of a whole text, line breaks kept as a blank and a line feed. */
 export function splitMarkupLines(text: string): string[] {
   const lines = text.replaceAll(bullet, '•').split(lineBreak);
   const segments: string[] = [];
+  const last = lines.length - 1;
   lines.forEach((line, index) => {
     const own = splitMarkupSegments(line);
-    if (index < lines.length - 1 && own.length > 0) own[own.length - 1] += lineEnd;
-    segments.push(...own);
+    if (index < last && own.length > 0) own[own.length - 1] += lineEnd;
+    // One by one: a line of many runs has more segments than a call may take arguments.
+    for (const segment of own) segments.push(segment);
   });
   return segments;
 }
@@ -44,12 +46,16 @@ export function splitMarkupSegments(line: string): string[] {
     // A lone blank between a line's start or a closing tag and the next tag is dropped.
     if (part !== '' && part !== ' ') segments.push(part);
   };
-  let rest = line;
-  while (rest !== '') {
-    const boldAt = positionOf(rest, boldTag.open);
-    const latexAt = positionOf(rest, latexTag.open);
+  // The next opening of each tag at or after the cursor, searched again only once the cursor has
+  // passed it: every search moves forward, so the line is read a bounded number of times.
+  let boldAt = -1;
+  let latexAt = -1;
+  let from = 0;
+  while (from < line.length) {
+    if (boldAt < from) boldAt = positionOf(line, boldTag.open, from);
+    if (latexAt < from) latexAt = positionOf(line, latexTag.open, from);
     if (boldAt === absent && latexAt === absent) {
-      segments.push(rest);
+      segments.push(line.slice(from));
       break;
     }
     const tag = boldAt < latexAt ? boldTag : latexTag;
@@ -57,11 +63,11 @@ export function splitMarkupSegments(line: string): string[] {
     // The closing tag is looked for after the opening one: a stray closing tag in
     // front of it stays in the plain text, and a run that is never closed takes the
     // rest of the line, so malformed markup still gives a sound range.
-    const closeAt = rest.indexOf(tag.close, start + tag.open.length);
-    const end = closeAt < 0 ? rest.length : closeAt + tag.close.length;
-    keep(rest.slice(0, start));
-    keep(rest.slice(start, end));
-    rest = rest.slice(end);
+    const closeAt = line.indexOf(tag.close, start + tag.open.length);
+    const end = closeAt < 0 ? line.length : closeAt + tag.close.length;
+    keep(line.slice(from, start));
+    keep(line.slice(start, end));
+    from = end;
   }
   return segments;
 }
@@ -77,11 +83,9 @@ export function markupSegmentSpan(segment: string, title = false): MarkupSpan {
   const from = segment.indexOf(tag.open) + tag.open.length;
   const closeAt = segment.indexOf(tag.close, from);
   const inner = closeAt < 0 ? segment.slice(from) : segment.slice(from, closeAt);
-  // The run's text stops at its closing tag; the line break after it must not go with it.
-  const endsLine = closeAt >= 0 && segment.endsWith(lineEnd);
-  return tag === boldTag
-    ? { kind: 'bold', text: inner, endsLine }
-    : { kind: 'math', formula: inner, endsLine };
+  // The run's text stops at its closing tag, so a line break appended after it is not shown:
+  // stored exams are written for that.
+  return tag === boldTag ? { kind: 'bold', text: inner } : { kind: 'math', formula: inner };
 }
 
 /** Parses a whole text into its spans. */
@@ -113,7 +117,7 @@ export function directionLabel(spans: readonly MarkupSpan[]): string {
   return looksEthiopic ? ethiopicDirectionLabel : englishDirectionLabel;
 }
 
-function positionOf(text: string, tag: string): number {
-  const at = text.indexOf(tag);
+function positionOf(text: string, tag: string, from: number): number {
+  const at = text.indexOf(tag, from);
   return at < 0 ? absent : at;
 }

@@ -113,11 +113,22 @@ describe('texts', () => {
   });
 
   it('keeps blanks and line feeds, and logs a section title by its span kinds', () => {
-    const { container } = renderIn(<SectionTitle title="Part <b>II</b>\n Grammar" />);
+    const { container } = renderIn(<SectionTitle title="Part <b>II</b>: the\n Grammar" />);
     const root = container.querySelector('[data-markup-text]')!;
     expect(root).toHaveStyle({ whiteSpace: 'pre-wrap' });
-    expect(root.textContent).toBe('Part II \nGrammar');
+    expect(root.textContent).toBe('Part II: the \nGrammar');
     expect(screen.getByText('Grammar')).toHaveStyle({ fontWeight: '600', fontSize: '15px' });
-    expect(capture.lines).toEqual(['Title [plain(5), bold(2), plain(7)]']);
+    expect(capture.lines).toEqual(['Title [plain(5), bold(2), plain(7), plain(7)]']);
+  });
+
+  it.each([
+    ['a bold run', 'See <b>Note</b>\\n next', 'See Notenext'],
+    ['a formula', 'Take <latex>x</latex>\\n next', 'Take \uFFFCnext'],
+  ])('shows no line break after %s that ends a line', async (_name, text, shown) => {
+    const { container } = renderIn(<MarkupText text={text} />);
+    if (text.includes('<latex>')) await screen.findByTestId('math');
+    const root = container.querySelector('[data-markup-text]')!;
+    root.querySelectorAll('[data-testid="math"]').forEach((math) => (math.textContent = '\uFFFC'));
+    expect(root.textContent).toBe(shown);
   });
 });

@@ -1,9 +1,9 @@
-import { Fragment, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { log } from '../../platform/log/log';
 
 import { latexSpan } from './inline-math';
-import { directionLabel, lineEnd, markupSpans, type MarkupSpan } from './markup-parser';
+import { directionLabel, markupSpans, type MarkupSpan } from './markup-parser';
 import { richTextStyle, useMarkupStyles, type TextRole } from './markup-styles';
 
 /** One span as text nodes and inline elements; exam text never becomes HTML. */
@@ -22,18 +22,12 @@ export function markupSpanNode(span: MarkupSpan, base: TextRole, key: number): R
       );
     case 'bold':
       return (
-        <Fragment key={key}>
-          <span style={{ ...base, fontWeight: 600 }}>{span.text}</span>
-          {span.endsLine && <span style={{ ...base, lineHeight: 1.75 }}>{lineEnd}</span>}
-        </Fragment>
+        <span key={key} style={{ ...base, fontWeight: 600 }}>
+          {span.text}
+        </span>
       );
     case 'math':
-      return (
-        <Fragment key={key}>
-          {latexSpan(span.formula, base)}
-          {span.endsLine && <span style={{ ...base, lineHeight: 1.75 }}>{lineEnd}</span>}
-        </Fragment>
-      );
+      return latexSpan(span.formula, base, key);
   }
 }
 
