@@ -159,6 +159,21 @@ describe('decodeJson', () => {
     const text = '['.repeat(200_000) + ']'.repeat(200_000);
     expect(() => decodeJsonExact(text)).toThrow(JsonReadError);
   });
+
+  it.each([
+    ['arrays', (d: number) => '['.repeat(d) + ']'.repeat(d)],
+    ['objects', (d: number) => '{"a":'.repeat(d - 1) + '{}' + '}'.repeat(d - 1)],
+    ['arrays holding numbers', (d: number) => '[1,'.repeat(d) + '2' + ']'.repeat(d)],
+  ])('reads %s 1,000 deep and fails past that with our error, both ways', (_name, nest) => {
+    for (const decode of [decodeJson, decodeJsonExact]) {
+      expect(() => decode(nest(1000))).not.toThrow();
+      for (const depth of [1001, 3000, 200_000]) {
+        expect(() => decode(nest(depth)), `${decode.name} ${depth}`).toThrow(
+          'invalid JSON: nested too deeply',
+        );
+      }
+    }
+  });
 });
 
 describe('encodeJson', () => {

@@ -68,6 +68,14 @@ function doubleText(value: number): string {
 // eslint-disable-next-line no-control-regex -- raw control characters are what strings may not hold
 const controlChar = /[\u0000-\u001f]/g;
 
+// Far beyond any record's nesting, and well inside every engine's stack: both readers stop
+// here, so a deep document fails the same way whichever of them reads it.
+const maxDepth = 1000;
+
+function tooDeep(): JsonReadError {
+  return new JsonReadError('', 'invalid JSON: nested too deeply');
+}
+
 function syntaxError(text: string, pos: number, expected?: string): JsonReadError {
   const found = pos >= text.length ? 'end of text' : JSON.stringify(text.slice(pos, pos + 1));
   const what = expected === undefined ? '' : `, expected ${expected}`;
@@ -76,6 +84,7 @@ function syntaxError(text: string, pos: number, expected?: string): JsonReadErro
 
 class Parser {
   pos = 0;
+  private depth = 0;
   // Next backslash and next control character at or after some earlier position; searched again
   // only once passed, so plain strings are sliced without looking at each character.
   private nextBackslash = -1;
@@ -106,9 +115,9 @@ class Parser {
       case 0x22: // "
         return this.parseString();
       case 0x7b: // {
-        return this.parseObject();
+        return this.nested(() => this.parseObject());
       case 0x5b: // [
-        return this.parseArray();
+        return this.nested(() => this.parseArray());
       case 0x74: // t
         return this.parseWord('true', true);
       case 0x66: // f
@@ -119,6 +128,13 @@ class Parser {
         if (c === 0x2d || (c >= 0x30 && c <= 0x39)) return this.parseNumber();
         throw syntaxError(text, this.pos, 'a value');
     }
+  }
+
+  private nested<T>(parse: () => T): T {
+    if (++this.depth > maxDepth) throw tooDeep();
+    const value = parse();
+    this.depth--;
+    return value;
   }
 
   private parseWord<T extends boolean | null>(word: string, value: T): T {
@@ -307,6 +323,7 @@ class Parser {
  */
 class NumberFiller {
   private pos = 0;
+  private depth = 0;
 
   constructor(private readonly text: string) {}
 
@@ -384,7 +401,10 @@ class NumberFiller {
           this.pos += 4;
           return null;
         }
-        return this.node(item as object, c) ? item : undefined;
+        if (++this.depth > maxDepth) throw tooDeep();
+        if (!this.node(item as object, c)) return undefined;
+        this.depth--;
+        return item;
     }
   }
 
@@ -435,6 +455,7 @@ class NumberFiller {
   }
 
   start(value: object): boolean {
+    this.depth = 1;
     return this.node(value, this.skipSpace());
   }
 }
@@ -461,7 +482,14 @@ function fastDecode(text: string): JsonValue | undefined {
  * with `JsonReadError` on anything that is not JSON.
  */
 export function decodeJson(text: string): JsonValue {
-  return fastDecode(text) ?? decodeJsonExact(text);
+  let value: JsonValue | undefined;
+  try {
+    value = fastDecode(text);
+  } catch (error) {
+    if (error instanceof RangeError) throw tooDeep();
+    throw error;
+  }
+  return value ?? decodeJsonExact(text);
 }
 
 /** The exact parser alone, without the native first pass. */
@@ -469,7 +497,8 @@ export function decodeJsonExact(text: string): JsonValue {
   try {
     return new Parser(text).parseDocument();
   } catch (error) {
-    if (error instanceof RangeError) throw new JsonReadError('', 'invalid JSON: nested too deeply');
+    // A stack smaller than the depth limit needs (a worker's, a phone's) still fails as ours.
+    if (error instanceof RangeError) throw tooDeep();
     throw error;
   }
 }
