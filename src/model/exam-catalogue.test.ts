@@ -85,10 +85,35 @@ describe('Exam', () => {
     ['90.0', '90.0', '90.0'],
     ['9e1', '90.0', '90.0'],
     ['90.50', '90.5', '90.5'],
+    ['9007199254740993', '9007199254740993', '9007199254740993'],
+    [
+      '-123456789012345678901234567890',
+      '-123456789012345678901234567890',
+      '-123456789012345678901234567890',
+    ],
+    ['1' + '0'.repeat(24), '1' + '0'.repeat(24), '1' + '0'.repeat(24)],
   ])('keeps the form of "duration": %s', (written, rewritten, shown) => {
     const read = readExam(examWith({ duration: written }));
     expect(read.toJson()).toBe(examWith({ duration: rewritten }));
     expect(read.durationText).toBe(shown);
+  });
+
+  it('writes a whole duration past 2^53 from its digits, never from a stale text', () => {
+    const huge = readExam(examWith({ duration: '9007199254740993' }));
+    expect(huge.duration).toBe(2 ** 53);
+    const copies: [Exam, string][] = [
+      [new Exam({ ...huge, release: DateTime.utc(2027, 1, 1) }), '9007199254740993'],
+      [new Exam({ ...huge, duration: 2 ** 60 }), '1152921504606846976'],
+      [new Exam({ ...huge, duration: 120 }), '120'],
+      [new Exam({ ...huge, duration: 1e21 }), '1000000000000000000000'],
+    ];
+    for (const [copy, text] of copies) {
+      expect(copy.durationText).toBe(text);
+      expect(readExam(copy.toJson()).equals(copy)).toBe(true);
+    }
+    expect(() => readExam(examWith({ duration: '1' + '0'.repeat(400) }))).toThrow(
+      'duration: expected a finite number',
+    );
   });
 
   it('counts 90 and 90.0 as the same duration', () => {
@@ -156,6 +181,17 @@ describe('Grades', () => {
     expect(grades.subjectOf('grade12n', 'mathSocial')?.exams).toHaveLength(1);
     expect(grades.subjectOf('grade12s', 'biology')).toBeUndefined();
     expect(grades.subjectOf('grade9', 'math')).toBeUndefined();
+  });
+
+  it('saves a catalogue holding a duration past 2^53 and reads it back as written', () => {
+    const text = catalogueText((_grade, key) =>
+      key === 'english'
+        ? `{"exams":[${examWith({ duration: '12345678901234567890' })}]}`
+        : '{"exams":[]}',
+    );
+    const grades = Grades.fromJson(text);
+    expect(grades.toJson()).toBe(text);
+    expect(Grades.fromJson(grades.toJson()).equals(grades)).toBe(true);
   });
 
   it('reads back equal, and a changed exam anywhere breaks equality', () => {

@@ -5,6 +5,7 @@ import {
   encodeJson,
   jsonDouble,
   jsonInt,
+  JsonNumber,
   JsonReader,
   type JsonObject,
   type JsonValue,
@@ -39,6 +40,8 @@ export interface ExamProps {
   /** Minutes; a whole number stays whole unless `durationIsFractional` says it came as 90.0. */
   duration: number;
   durationIsFractional?: boolean | undefined;
+  /** The duration's JSON text, kept for a whole number out of the safe range. */
+  durationSource?: string | undefined;
   title: string;
   description?: string | undefined;
   year: string;
@@ -49,6 +52,19 @@ export interface ExamProps {
   commingSoon?: boolean | undefined;
 }
 
+const wholeNumber = /^-?(0|[1-9][0-9]*)$/;
+
+/** The source text worth keeping: a whole number that its double cannot write back exactly. */
+function keptSource(
+  source: string | undefined,
+  duration: number,
+  fractional: boolean,
+): string | undefined {
+  if (source === undefined || fractional || Number.isSafeInteger(duration)) return undefined;
+  // A copy whose duration was changed must not write the old text.
+  return wholeNumber.test(source) && Number(source) === duration ? source : undefined;
+}
+
 /** One exam of the catalogue. */
 export class Exam {
   readonly id: string;
@@ -57,6 +73,11 @@ export class Exam {
   readonly duration: number;
   /** Whether `duration` came, and is written, as a fractional number (90.0 rather than 90). */
   readonly durationIsFractional: boolean;
+  /**
+   * The text a whole duration beyond ±2^53 was read from: its number is rounded, so it is written
+   * back from this text rather than from the number.
+   */
+  readonly durationSource: string | undefined;
   readonly title: string;
   readonly description: string | undefined;
   readonly year: string;
@@ -73,6 +94,11 @@ export class Exam {
     this.duration = props.duration;
     this.durationIsFractional =
       props.durationIsFractional === true || !Number.isInteger(props.duration);
+    this.durationSource = keptSource(
+      props.durationSource,
+      props.duration,
+      this.durationIsFractional,
+    );
     this.title = props.title;
     this.description = props.description;
     this.year = props.year;
@@ -94,6 +120,7 @@ export class Exam {
       subject,
       duration: duration.value,
       durationIsFractional: !duration.isInteger,
+      durationSource: duration.text,
       title: r.string('title'),
       description: r.optString('description'),
       year: r.string('year'),
@@ -107,7 +134,15 @@ export class Exam {
 
   /** The duration as it is written: "90", "90.5", "90.0". */
   get durationText(): string {
-    return (this.durationIsFractional ? jsonDouble(this.duration) : jsonInt(this.duration)).text;
+    return this.durationJson.text;
+  }
+
+  private get durationJson(): JsonNumber {
+    if (this.durationIsFractional) return jsonDouble(this.duration);
+    if (this.durationSource !== undefined) return new JsonNumber(this.durationSource, true);
+    if (Number.isSafeInteger(this.duration)) return jsonInt(this.duration);
+    // A whole number past 2^53 made in code: its exact decimal digits, never an exponent.
+    return new JsonNumber(BigInt(this.duration).toString(), true);
   }
 
   /** The kind of exam, absent when `type` names none exactly. */
@@ -124,7 +159,7 @@ export class Exam {
     return {
       id: this.id,
       subject: this.subject,
-      duration: this.durationIsFractional ? jsonDouble(this.duration) : jsonInt(this.duration),
+      duration: this.durationJson,
       title: this.title,
       description: this.description ?? null,
       year: this.year,
