@@ -131,6 +131,56 @@ describe('saved sessions', () => {
     expect((await store.getSessions('e1'))!.map((s) => s.toJson())).toEqual([a1]);
   });
 
+  type Store = ReturnType<typeof storeOver>['store'];
+  it.each<[string, (store: Store) => Promise<unknown>[], string[]]>([
+    [
+      'removing by saved id and adding',
+      (store) => [store.removeSessionBySavedId('e1', 's1'), store.addSession(sessionOf(b2), 'e1')],
+      [b2],
+    ],
+    [
+      'removing equal copies and adding',
+      (store) => [store.removeSession(sessionOf(a1), 'e1'), store.addSession(sessionOf(b2), 'e1')],
+      [b2],
+    ],
+    [
+      'two adds',
+      (store) => [store.addSession(sessionOf(b2), 'e1'), store.addSession(sessionOf(c3), 'e1')],
+      [c3, b2, a1],
+    ],
+    [
+      'an upsert, a removal and an add',
+      (store) => [
+        store.upsertSession(sessionOf(b2), 'e1'),
+        store.removeSessionBySavedId('e1', 's1'),
+        store.addSession(sessionOf(c3), 'e1'),
+      ],
+      [c3, b2],
+    ],
+  ])('keeps every write of overlapping edits: %s', async (_case, edits, expected) => {
+    const backend = memoryPreferences({ [sessionsKey('e1')]: `s:[${a1}]` });
+    const { store } = storeOver(backend);
+    const started = edits(store);
+    // A read started after the edits sees all of them.
+    const read = store.getSessions('e1');
+    await Promise.all(started);
+    expect((await read)!.map((s) => s.toJson())).toEqual(expected);
+    const raw = await persisted(store, backend.raw, sessionsKey('e1'));
+    expect(decodeJson(raw!.slice(2))).toEqual(decodeJson(`[${expected.join(',')}]`));
+  });
+
+  it('lets the edits after a failed one run', async () => {
+    const backend = memoryPreferences({ [sessionsKey('e1')]: 's:[{' });
+    const { store } = storeOver(backend);
+    const failed = store.addSession(sessionOf(a1), 'e1');
+    const other = store.addSession(sessionOf(b2), 'e2');
+    const read = store.getSessions('e1');
+    await expect(failed).rejects.toThrow();
+    await expect(read).rejects.toThrow();
+    expect(await other).toBe(true);
+    expect(await persisted(store, backend.raw, sessionsKey('e1'))).toBe('s:[{');
+  });
+
   it.each([
     ['text that is not JSON', 's:[{'],
     ['JSON that is not an array', `s:${a1}`],

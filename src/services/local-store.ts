@@ -34,6 +34,8 @@ const sameSavedId = (a: string | undefined, b: string | undefined) => a === b;
 /** The app's non-secret values in the device's preference store. */
 export class LocalStore {
   private opened: Promise<PreferenceStore> | null = null;
+  /** Per exam id, the end of the last edit of its session list. */
+  private readonly edits = new Map<string, Promise<void>>();
 
   constructor(private readonly backend: PreferenceBackend) {}
 
@@ -53,42 +55,50 @@ export class LocalStore {
     void prefs.setBool(themeKey, value).catch(() => undefined);
   }
 
-  /** The exam's saved sessions, newest first; one unreadable session fails the whole list. */
+  /**
+   * The exam's saved sessions, newest first; one unreadable session fails the whole list.
+   * A read waits for the edits of the list started before it.
+   */
   async getSessions(examId: string): Promise<ExamSession[] | undefined> {
-    const text = (await this.getPreferences()).getString(sessionsKey(examId));
-    if (text === undefined) return undefined;
-    return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
+    await this.edits.get(examId);
+    return this.readSessions(examId);
   }
 
   /** Puts the session first; one already stored is stored twice. */
-  async addSession(session: ExamSession, examId: string): Promise<true> {
-    const stored = (await this.getSessions(examId)) ?? [];
-    await this.writeSessions(examId, [session, ...stored], true, false);
-    return true;
+  addSession(session: ExamSession, examId: string): Promise<true> {
+    return this.editSessions(examId, (stored) => ({
+      sessions: [session, ...(stored ?? [])],
+      spaced: true,
+    })).then(() => true);
   }
 
   /** Puts the session first in place of the stored ones with its saved id. */
-  async upsertSession(session: ExamSession, examId: string): Promise<true> {
-    const stored = (await this.getSessions(examId)) ?? [];
-    const others = stored.filter((s) => !sameSavedId(s.savedId, session.savedId));
-    await this.writeSessions(examId, [session, ...others], false, false);
-    return true;
+  upsertSession(session: ExamSession, examId: string): Promise<true> {
+    return this.editSessions(examId, (stored) => ({
+      sessions: [
+        session,
+        ...(stored ?? []).filter((s) => !sameSavedId(s.savedId, session.savedId)),
+      ],
+      spaced: false,
+    })).then(() => true);
   }
 
-  async removeSessionBySavedId(examId: string, savedId: string | undefined): Promise<true> {
-    const stored = await this.getSessions(examId);
-    if (stored === undefined) return true;
-    const kept = stored.filter((s) => !sameSavedId(s.savedId, savedId));
-    await this.writeSessions(examId, kept, false, false);
-    return true;
+  removeSessionBySavedId(examId: string, savedId: string | undefined): Promise<true> {
+    return this.editSessions(examId, (stored) =>
+      stored === undefined
+        ? undefined
+        : { sessions: stored.filter((s) => !sameSavedId(s.savedId, savedId)), spaced: false },
+    ).then(() => true);
   }
 
   /** Removes every stored copy equal to the session, whatever its saved id; waits for the write. */
   async removeSession(session: ExamSession, examId: string): Promise<boolean> {
-    const stored = await this.getSessions(examId);
-    if (stored === undefined) return true;
-    const kept = stored.filter((s) => !s.equals(session));
-    return this.writeSessions(examId, kept, true, true);
+    const written = await this.editSessions(examId, (stored) =>
+      stored === undefined
+        ? undefined
+        : { sessions: stored.filter((s) => !s.equals(session)), spaced: true },
+    );
+    return written === undefined ? true : answer(written.done);
   }
 
   async saveExamTrack(track: ExamTrack): Promise<boolean> {
@@ -156,18 +166,47 @@ export class LocalStore {
     for (const key of prefs.keys()) later(prefs.remove(key));
   }
 
-  private async writeSessions(
-    examId: string,
-    sessions: readonly ExamSession[],
-    spaced: boolean,
-    wait: boolean,
-  ): Promise<boolean> {
-    const prefs = await this.getPreferences();
-    const written = prefs.setString(sessionsKey(examId), sessionListText(sessions, spaced));
-    if (wait) return answer(written);
-    later(written);
-    return true;
+  private async readSessions(examId: string): Promise<ExamSession[] | undefined> {
+    const text = (await this.getPreferences()).getString(sessionsKey(examId));
+    if (text === undefined) return undefined;
+    return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
   }
+
+  /**
+   * Reads the exam's list, changes it and writes it back, after every edit of that list started
+   * before: a read-modify-write that overlapped another would lose one of them. The next edit
+   * starts once the new list is in memory; the device's answer comes with the result.
+   */
+  private editSessions(
+    examId: string,
+    change: (stored: ExamSession[] | undefined) => SessionListEdit | undefined,
+  ): Promise<{ done: Promise<void> } | undefined> {
+    const run = (this.edits.get(examId) ?? Promise.resolve()).then(async () => {
+      const edit = change(await this.readSessions(examId));
+      if (edit === undefined) return undefined;
+      const prefs = await this.getPreferences();
+      const done = prefs.setString(
+        sessionsKey(examId),
+        sessionListText(edit.sessions, edit.spaced),
+      );
+      later(done);
+      return { done };
+    });
+    const settled = run.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.edits.set(examId, settled);
+    void settled.then(() => {
+      if (this.edits.get(examId) === settled) this.edits.delete(examId);
+    });
+    return run;
+  }
+}
+
+interface SessionListEdit {
+  readonly sessions: readonly ExamSession[];
+  readonly spaced: boolean;
 }
 
 /** The device's answer to a write: true once stored, false when it failed. */
