@@ -19,10 +19,13 @@ const glyphs: ReadonlyMap<number, { readonly name: string; readonly style: Glyph
   [0xe57f, { name: 'settings', style: 'filled' }],
   [0xe692, { name: 'update', style: 'filled' }],
   [0xe6cb, { name: 'warning', style: 'filled' }],
+  [0xe75a, { name: 'add_task', style: 'sharp' }],
   [0xed9b, { name: 'video_library', style: 'sharp' }],
   [0xee8b, { name: 'arrow_drop_up', style: 'outlined' }],
   [0xf474, { name: 'upcoming', style: 'outlined' }],
   [0xf4cb, { name: 'wifi_off', style: 'outlined' }],
+  // The toolkit's own newer icons also sit above 0xF0000: rows here win over the community font.
+  [0xf0653, { name: 'rocket_launch', style: 'outlined' }],
 ]);
 
 const classes: Record<GlyphStyle, string> = {
@@ -55,7 +58,8 @@ export function AppIcon({ codePoint, size = 24, color, style }: AppIconProps): R
     color,
     ...style,
   };
-  if (codePoint >= communityFontStart) {
+  const glyph = glyphs.get(codePoint);
+  if (glyph === undefined && codePoint >= communityFontStart) {
     return (
       <span
         aria-hidden="true"
@@ -73,7 +77,6 @@ export function AppIcon({ codePoint, size = 24, color, style }: AppIconProps): R
       </span>
     );
   }
-  const glyph = glyphs.get(codePoint);
   return (
     <span
       className={classes[glyph?.style ?? 'filled']}
