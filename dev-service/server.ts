@@ -59,6 +59,8 @@ export interface DevServiceScenario {
   downloadChunks?: { bytes: number; delayMs: number };
   /** "isSMS" of a code request; true when absent. */
   codeBySms?: boolean;
+  /** "/structure" answers 200 with this JSON value in place of its own answer. */
+  structureAnswer?: unknown;
 }
 
 export interface DevServiceOptions {
@@ -92,6 +94,8 @@ export interface RecordedRequest {
   body: unknown;
   hasAppSecret: boolean;
   hasBearer: boolean;
+  /** The client went away before the whole answer was sent. */
+  aborted: boolean;
 }
 
 export interface DevService {
@@ -378,8 +382,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       body: undefined,
       hasAppSecret: req.headers['x-app-secret'] !== undefined,
       hasBearer: (req.headers.authorization ?? '').startsWith('Bearer '),
+      aborted: false,
     };
     requests.push(record);
+    res.on('close', () => {
+      if (!res.writableFinished) record.aborted = true;
+    });
 
     if (
       scenario.slowMs &&
@@ -423,6 +431,10 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       case '/structure': {
         if (req.method !== 'GET') throw new HttpError(405, 'Method not allowed.');
         const { account, token } = bearerAccount(req);
+        if (scenario.structureAnswer !== undefined) {
+          sendJson(res, 200, scenario.structureAnswer);
+          return 200;
+        }
         sendJson(res, 200, { user: toUserJson(account, token), structure: structureOf() });
         return 200;
       }
