@@ -57,6 +57,10 @@ export interface DevServiceScenario {
   noContentLength?: boolean;
   /** Downloads arrive in chunks of this many bytes, with a pause between them. */
   downloadChunks?: { bytes: number; delayMs: number };
+  /** Downloads send this many bytes of the body, then the connection drops. */
+  dropDownloadAfter?: number;
+  /** Downloads send this many bytes of the body, then nothing more on an open connection. */
+  stallDownloadAfter?: number;
   /** "isSMS" of a code request; true when absent. */
   codeBySms?: boolean;
   /** "/structure" answers 200 with this JSON value in place of its own answer. */
@@ -326,6 +330,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (scenario.missingKeyHeader !== 'iv')
       headers['X-custom-iv'] = scenario.emptyIv ? '' : pack.iv;
     res.writeHead(200, headers);
+    const cutAt = scenario.dropDownloadAfter ?? scenario.stallDownloadAfter;
+    if (cutAt !== undefined) {
+      const drop = scenario.dropDownloadAfter !== undefined;
+      // The bytes before the cut reach the client before the connection drops or goes quiet.
+      res.write(body.subarray(0, Math.min(cutAt, body.length - 1)), () => {
+        if (drop) res.destroy();
+      });
+      return;
+    }
     const chunks = scenario.downloadChunks;
     if (!chunks || chunks.bytes <= 0) {
       res.end(body);

@@ -4,7 +4,12 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { developmentAppSecret, startDevService, type DevService } from '../../dev-service/server';
+import {
+  developmentAppSecret,
+  startDevService,
+  type DevService,
+  type DevServiceScenario,
+} from '../../dev-service/server';
 import { isJsonObject } from '../model';
 import { memoryFiles } from '../platform/files/memory';
 
@@ -33,7 +38,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function client(files = memoryFiles()) {
+function client(files = memoryFiles(), downloadStallMs?: number) {
   return new ApiClient({
     files,
     config: {
@@ -42,6 +47,7 @@ function client(files = memoryFiles()) {
       websiteUrl: 'https://orvanta.example/',
     },
     timeouts: { connectMs: 300, sendMs: 300 },
+    ...(downloadStallMs === undefined ? {} : { downloadStallMs }),
   }).init();
 }
 
@@ -83,5 +89,21 @@ describe('ApiClient in the browser', () => {
       .catch((e: unknown) => e);
     service.setScenario({});
     expect((slow as ApiFailure).kind).toBe('connectionTimeout');
+  });
+
+  it.each<[string, DevServiceScenario]>([
+    ['drops the connection', { dropDownloadAfter: 1_024 }],
+    ['stops sending', { stallDownloadAfter: 1_024 }],
+  ])('fails a download as a connection error when the service %s mid-body', async (_, scenario) => {
+    const path = '/documents/exam/exam.zip';
+    const files = memoryFiles({ files: { [path]: 'an earlier, partial package' } });
+    service.setScenario(scenario);
+    const failure = await client(files, 400)
+      .downloadExamFile(path, () => undefined, token, `/download-exam/${examId}`)
+      .catch((e: unknown) => e);
+    service.setScenario({});
+    expect(failure).toBeInstanceOf(ApiFailure);
+    expect((failure as ApiFailure).kind).toBe('connectionError');
+    expect(files.entries.has(path)).toBe(false);
   });
 });

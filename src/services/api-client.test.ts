@@ -56,7 +56,12 @@ afterAll(async () => {
 
 function clientFor(
   baseUrl: string,
-  options: { timeouts?: Timeouts; appSecret?: string; files?: ReturnType<typeof memoryFiles> } = {},
+  options: {
+    timeouts?: Timeouts;
+    appSecret?: string;
+    files?: ReturnType<typeof memoryFiles>;
+    downloadStallMs?: number;
+  } = {},
 ) {
   const files = options.files ?? memoryFiles();
   const client = new ApiClient({
@@ -67,6 +72,7 @@ function clientFor(
       websiteUrl: 'https://orvanta.example/',
     },
     ...(options.timeouts ? { timeouts: options.timeouts } : {}),
+    ...(options.downloadStallMs ? { downloadStallMs: options.downloadStallMs } : {}),
   }).init();
   return { client, files };
 }
@@ -321,9 +327,16 @@ describe('downloadExamFile', () => {
   const savePath = '/documents/grade12/exam/exam.zip';
   const filesWithFolder = () => memoryFiles({ files: { '/documents/grade12/exam/.keep': '' } });
 
-  function download(scenario: DevServiceScenario, id = examId) {
+  function download(
+    scenario: DevServiceScenario,
+    id = examId,
+    options: { downloadStallMs?: number; files?: ReturnType<typeof memoryFiles> } = {},
+  ) {
     service.setScenario(scenario);
-    const { client, files } = clientFor(service.url, { files: filesWithFolder() });
+    const { client, files } = clientFor(service.url, {
+      files: options.files ?? filesWithFolder(),
+      ...options,
+    });
     const progress: [number, number][] = [];
     const result = client.downloadExamFile(
       savePath,
@@ -377,6 +390,38 @@ describe('downloadExamFile', () => {
 
     const html = download({ htmlError: ['/download-exam/'] });
     expect((await apiFailureOf(html.result)).answer?.body).toContain('<h1>502 Bad Gateway</h1>');
+  });
+
+  it.each<[string, DevServiceScenario]>([
+    ['drops the connection', { dropDownloadAfter: 1_024 }],
+    [
+      'drops the connection of an answer of unknown length',
+      { dropDownloadAfter: 1_024, noContentLength: true },
+    ],
+    ['stops sending on an open connection', { stallDownloadAfter: 1_024 }],
+  ])(
+    'fails as a connection error, deleting the file, when the service %s mid-body',
+    async (_case, scenario) => {
+      // A file left at the path by an earlier attempt goes too.
+      const files = memoryFiles({ files: { [savePath]: 'an earlier, partial package' } });
+      const { result, progress } = download(scenario, examId, { files, downloadStallMs: 400 });
+      const failure = await apiFailureOf(result);
+      expect(failure.kind).toBe<ApiFailureKind>('connectionError');
+      expect(failure.answer).toBeUndefined();
+      expect(progress.at(-1)?.[0]).toBeGreaterThan(0);
+      expect(files.entries.has(savePath)).toBe(false);
+    },
+  );
+
+  it('lets a slow download whose bytes keep arriving run longer than the stall limit', async () => {
+    const stallMs = 400;
+    const started = Date.now();
+    const { result, files } = download({ downloadChunks: { bytes: 512, delayMs: 150 } }, examId, {
+      downloadStallMs: stallMs,
+    });
+    await result;
+    expect(Date.now() - started).toBeGreaterThan(2 * stallMs);
+    expect(files.entries.get(savePath)?.kind).toBe('file');
   });
 
   it('turns a file that cannot be written into an unknown failure', async () => {

@@ -78,7 +78,11 @@ export interface ApiClientOptions {
   readonly config: AppConfig;
   /** The standard 12 s limits unless a test wants shorter ones. */
   readonly timeouts?: Timeouts;
+  /** How long a download's body may stop arriving before it fails; 60 s unless a test says. */
+  readonly downloadStallMs?: number;
 }
+
+export const standardDownloadStallMs = 60_000;
 
 // The one place where answer text becomes a value: the lossless decoder keeps 1.0 apart from 1.
 function decodeBody(text: string, contentType: string): AnswerBody {
@@ -109,8 +113,9 @@ const certificateCode = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER/
 // Node's socket errors ("ECONNREFUSED", "ENOTFOUND"...) and the browser's network error.
 const connectionCode = /^E[A-Z]+$|^ERR_NETWORK$/;
 
-function failureOf(error: unknown, clock: RequestClock): ApiFailure {
+function failureOf(error: unknown, clock: RequestClock, stalled: boolean): ApiFailure {
   if (error instanceof ApiFailure) return error;
+  if (stalled) return new ApiFailure('connectionError', 'The answer stopped arriving');
   if (!(error instanceof AxiosError)) {
     return new ApiFailure('unknown', error instanceof Error ? error.message : String(error));
   }
@@ -124,7 +129,8 @@ function failureOf(error: unknown, clock: RequestClock): ApiFailure {
   if (code === AxiosError.ERR_CANCELED)
     return new ApiFailure('cancelled', 'The request was cancelled');
   const response = error.response;
-  if (response !== undefined) {
+  // A success status whose body broke off (the connection dropped mid-answer) is no bad response.
+  if (response !== undefined && (response.status < 200 || response.status > 299)) {
     const text = textOf(response.data);
     let body: AnswerBody;
     try {
@@ -139,7 +145,9 @@ function failureOf(error: unknown, clock: RequestClock): ApiFailure {
   }
   if (code === 'ETIMEDOUT') return new ApiFailure('connectionTimeout', error.message);
   if (certificateCode.test(code)) return new ApiFailure('badCertificate', error.message);
-  if (connectionCode.test(code)) return new ApiFailure('connectionError', error.message);
+  if (connectionCode.test(code) || response !== undefined) {
+    return new ApiFailure('connectionError', error.message);
+  }
   return new ApiFailure('unknown', error.message);
 }
 
@@ -208,14 +216,28 @@ export class ApiClient {
     this.timeouts = this.options.timeouts ?? standardTimeouts;
   }
 
-  /** Runs one request under the clock; the failure, if any, is always an `ApiFailure`. */
+  /**
+   * Runs one request under the clock; the failure, if any, is always an `ApiFailure`. With
+   * `stallMs`, an answer whose body stops arriving for that long fails as a lost connection.
+   */
   private async send(
     config: AxiosRequestConfig,
     cancel: AbortSignal | undefined,
     onDownload?: (event: AxiosProgressEvent) => void,
+    stallMs?: number,
   ): Promise<AxiosResponse> {
     const abort = new AbortController();
     const clock = new RequestClock(this.timeouts, () => abort.abort());
+    let stalled = false;
+    let stallTimer: ReturnType<typeof setTimeout> | undefined;
+    const bytesArrived = () => {
+      if (stallMs === undefined) return;
+      clearTimeout(stallTimer);
+      stallTimer = setTimeout(() => {
+        stalled = true;
+        abort.abort();
+      }, stallMs);
+    };
     const cancelled = () => abort.abort();
     if (cancel?.aborted) abort.abort();
     cancel?.addEventListener('abort', cancelled);
@@ -227,13 +249,15 @@ export class ApiClient {
           config.data === undefined ? undefined : (e) => clock.uploaded(e.loaded, e.total),
         onDownloadProgress: (e) => {
           clock.stop();
+          bytesArrived();
           onDownload?.(e);
         },
       });
     } catch (error) {
-      throw failureOf(error, clock);
+      throw failureOf(error, clock, stalled);
     } finally {
       clock.stop();
+      clearTimeout(stallTimer);
       cancel?.removeEventListener('abort', cancelled);
     }
   }
@@ -304,6 +328,7 @@ export class ApiClient {
         },
         undefined,
         (e) => onProgress(e.loaded, e.total ?? -1),
+        this.options.downloadStallMs ?? standardDownloadStallMs,
       );
       const iv = headerOf(response, 'x-custom-iv');
       const passKey = headerOf(response, 'x-custom-passkey');
