@@ -1,8 +1,24 @@
 import react from '@vitejs/plugin-react';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { checkPhoneServiceAddress, phoneBuildMode } from './src/services/service-address.ts';
+
+// A phone build stops here rather than ship an app that talks to the service in clear.
+function phoneServiceAddress(): Plugin {
+  return {
+    name: 'orvanta-phone-service-address',
+    configResolved(config) {
+      const address: unknown = config.env['VITE_BASE_URL'];
+      if (config.mode === phoneBuildMode) {
+        checkPhoneServiceAddress(typeof address === 'string' ? address : undefined);
+      }
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), phoneServiceAddress()],
   base: './',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },

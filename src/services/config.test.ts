@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { MissingSettingError, readAppConfig, readAppLinks, type BuildSettings } from './config';
+import { InsecureServiceAddressError } from './service-address';
 
 const settings: BuildSettings = {
   VITE_BASE_URL: 'https://api.example.org/orvanta',
@@ -42,4 +43,39 @@ describe('build settings', () => {
       expect(read).toThrow(name);
     },
   );
+
+  describe('in a phone build', () => {
+    const phone = (address: string) => () =>
+      readAppConfig({ ...settings, MODE: 'phone', VITE_BASE_URL: address });
+
+    it.each([
+      'https://api.example.org/orvanta/',
+      'HTTPS://API.EXAMPLE.ORG:8443/orvanta/',
+      'http://127.0.0.1:8787/orvanta/',
+      'http://127.8.9.10/orvanta/',
+      'http://localhost:8787/orvanta/',
+      'http://[::1]:8787/orvanta/',
+    ])('takes %s', (address) => {
+      expect(phone(address)().baseUrl).toMatch(/\/orvanta\/$/);
+    });
+
+    it.each([
+      ['http://api.example.org/orvanta/', 'http://api.example.org'],
+      ['http://192.168.1.20:8787/orvanta/', 'http://192.168.1.20:8787'],
+      ['http://127.0.0.1.example.org/orvanta/', 'http://127.0.0.1.example.org'],
+      ['http://localhost.example.org/', 'http://localhost.example.org'],
+      ['ws://127.0.0.1:8787/orvanta/', 'ws://127.0.0.1:8787'],
+      ['http://admin:hunter2@api.example.org/', 'http://api.example.org'],
+      ['api.example.org/orvanta/', 'an address that is not a URL'],
+    ])('refuses %s, showing only %s', (address, shown) => {
+      expect(phone(address)).toThrow(InsecureServiceAddressError);
+      expect(phone(address)).toThrow(new RegExp(`not ${shown.replace(/[.[\]]/g, '\\$&')}$`));
+      expect(phone(address)).not.toThrow(/hunter2|admin/);
+    });
+
+    it('leaves the browser build free to use a plain http service on the network', () => {
+      const env = { ...settings, MODE: 'production', VITE_BASE_URL: 'http://192.168.1.20:8787/' };
+      expect(readAppConfig(env).baseUrl).toBe('http://192.168.1.20:8787/');
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { stateProvider } from './container';
+import { checkPhoneServiceAddress, phoneBuildMode } from './service-address';
 
 /** Where the app talks to and what it sends along: settings of the build, never typed by a user. */
 export interface AppConfig {
@@ -54,6 +55,7 @@ function pageOnServiceHost(baseUrl: string, page: string): string {
 
 export function readAppConfig(env: BuildSettings): AppConfig {
   const baseUrl = setting(env, 'VITE_BASE_URL');
+  if (env['MODE'] === phoneBuildMode) checkPhoneServiceAddress(baseUrl);
   return {
     baseUrl: baseUrl.endsWith('/') ? baseUrl : `${baseUrl}/`,
     appSecret: setting(env, 'VITE_APP_SECRET'),
