@@ -6,14 +6,19 @@ import { fileURLToPath } from 'node:url';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function ensureDeps() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  const stale =
+/** Whether node_modules under `dir` is missing or older than its lock file or package.json. */
+export function depsStale(dir = root) {
+  const marker = join(dir, 'node_modules', '.package-lock.json');
+  const lock = join(dir, 'package-lock.json');
+  return (
     !existsSync(marker) ||
     statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000 ||
-    statSync(join(root, 'package.json')).mtimeMs > statSync(marker).mtimeMs + 1000;
-  if (stale) {
+    statSync(join(dir, 'package.json')).mtimeMs > statSync(marker).mtimeMs + 1000
+  );
+}
+
+export function ensureDeps() {
+  if (depsStale()) {
     console.log('Installing dependencies...');
     execSync('npm ci --no-audit --no-fund', { cwd: root, stdio: 'inherit' });
   }

@@ -1,0 +1,3 @@
+export const root: string;
+export function depsStale(dir?: string): boolean;
+export function ensureDeps(): void;

@@ -1,0 +1,14 @@
+export const platforms: readonly ['android', 'ios'];
+export type NativePlatform = (typeof platforms)[number];
+export interface CapacitorPlugin {
+  readonly name: string;
+  readonly platforms: readonly NativePlatform[];
+}
+export function nativeProjectProblems(dir: string): string[];
+export function capacitorPlugins(dir: string): CapacitorPlugin[];
+export function pluginsListedBySync(output: string, platform: NativePlatform): string[] | undefined;
+export function unsyncedPlugins(
+  dir: string,
+  output: string,
+  synced?: readonly NativePlatform[],
+): string[];

@@ -1,0 +1,2 @@
+export function buildNumber(version: string): number;
+export function stampVersion(dir: string): { version: string; code: number };
