@@ -6,12 +6,10 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import { build, preview } from 'vite';
 
 import { launchChromium } from '../e2e/chromium';
+import { buildAndServe, root } from '../e2e/serve-app';
 
-const root = join(import.meta.dirname, '..');
-const outDir = join(root, '.e2e-artifacts', 'bench-first-card');
 const viewport = { width: 360, height: 800 };
 const rounds = 15;
 
@@ -95,25 +93,12 @@ async function snapshot(page: Page): Promise<string> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-await build({
-  root,
-  logLevel: 'warn',
-  mode: 'production',
-  build: {
-    outDir,
-    emptyOutDir: true,
-    rollupOptions: { input: { 'first-card': join(root, 'e2e', 'fixtures', 'first-card.html') } },
-  },
+const served = await buildAndServe({
+  outDir: join(root, '.e2e-artifacts', 'bench-first-card'),
+  app: false,
+  pages: { 'first-card': join(root, 'e2e', 'fixtures', 'first-card.html') },
 });
-const server = await preview({
-  root,
-  logLevel: 'warn',
-  build: { outDir },
-  preview: { host: '127.0.0.1', port: 0, strictPort: false, open: false },
-});
-const address = server.httpServer.address();
-if (address === null || typeof address === 'string') throw new Error('preview has no port');
-const base = `http://127.0.0.1:${address.port}/`;
+const base = served.url;
 const appUrl = `${base}e2e/fixtures/first-card.html`;
 const staticUrl = `${base}e2e/fixtures/static-first-screen.html`;
 
@@ -122,7 +107,10 @@ try {
   const page = await newPage(browser);
   await page.goto(appUrl);
   const cards = await page.locator('[data-question-card]').count();
-  writeFileSync(join(outDir, 'e2e', 'fixtures', 'static-first-screen.html'), await snapshot(page));
+  writeFileSync(
+    join(served.outDir, 'e2e', 'fixtures', 'static-first-screen.html'),
+    await snapshot(page),
+  );
   await page.context().close();
 
   const app: number[] = [];
@@ -142,5 +130,5 @@ try {
   console.log(`first card painted / static page: ${(a / s).toFixed(2)}x`);
 } finally {
   await browser.close();
-  await server.close();
+  await served.close();
 }
