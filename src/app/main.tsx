@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { createPlatform } from '../platform/select';
 import { createContainer } from '../services/container';
 import { ContainerScope } from '../services/container-hooks';
-import { loadIconFonts } from '../shell/theme/fonts';
+import '../shell/theme/fonts';
 
 import { RootApp } from './root-app';
 
@@ -12,7 +12,6 @@ const silent = () => undefined;
 
 const element = document.getElementById('root');
 if (element) {
-  loadIconFonts();
   const container = createContainer(createPlatform());
   createRoot(element, {
     onCaughtError: silent,

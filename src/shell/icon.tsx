@@ -1,41 +1,46 @@
-import 'material-icons/iconfont/outlined.css';
-import 'material-icons/iconfont/sharp.css';
+import AddTaskSharp from '@mui/icons-material/AddTaskSharp';
+import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
+import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
+import Dashboard from '@mui/icons-material/Dashboard';
+import ErrorIcon from '@mui/icons-material/Error';
+import Info from '@mui/icons-material/Info';
+import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
+import Settings from '@mui/icons-material/Settings';
+import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
+import Update from '@mui/icons-material/Update';
+import VideoLibrarySharp from '@mui/icons-material/VideoLibrarySharp';
+import Warning from '@mui/icons-material/Warning';
+import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+import { SvgIcon } from '@mui/material';
 import type { CSSProperties, ReactElement } from 'react';
 
-import { mdiFamily } from './theme/fonts';
-
-type GlyphStyle = 'filled' | 'outlined' | 'sharp';
+type MaterialIcon = typeof Info;
 
 /**
- * The app names its icons by the code points of the toolkit's material font, whose numbering is
- * its own: the web font draws the same icons by name (ligature), one font per style. Add a row
- * here for each new code point (name and style as the toolkit's icon docs list them).
+ * The app names its icons by the code points of the phone toolkit's icon fonts, whose numbering
+ * is their own. A row draws a material code point as its `@mui/icons-material` icon, in the style
+ * the toolkit's docs give (plain, Outlined or Sharp), and a community-font code point (0xF0000 and
+ * up, where the material font has no icon of that number) as the `@mdi/js` path of the icon
+ * with that code point. Add a row for each new code point; only the icons named here are bundled.
  */
-const glyphs: ReadonlyMap<number, { readonly name: string; readonly style: GlyphStyle }> = new Map([
-  [0xe098, { name: 'arrow_drop_down', style: 'filled' }],
-  [0xe1b1, { name: 'dashboard', style: 'filled' }],
-  [0xe237, { name: 'error', style: 'filled' }],
-  [0xe33c, { name: 'info', style: 'filled' }],
-  [0xe57f, { name: 'settings', style: 'filled' }],
-  [0xe692, { name: 'update', style: 'filled' }],
-  [0xe6cb, { name: 'warning', style: 'filled' }],
-  [0xe75a, { name: 'add_task', style: 'sharp' }],
-  [0xed9b, { name: 'video_library', style: 'sharp' }],
-  [0xee8b, { name: 'arrow_drop_up', style: 'outlined' }],
-  [0xf474, { name: 'upcoming', style: 'outlined' }],
-  [0xf4cb, { name: 'wifi_off', style: 'outlined' }],
-  // The toolkit's own newer icons also sit above 0xF0000: rows here win over the community font.
-  [0xf0653, { name: 'rocket_launch', style: 'outlined' }],
-]);
-
-const classes: Record<GlyphStyle, string> = {
-  filled: 'material-icons',
-  outlined: 'material-icons-outlined',
-  sharp: 'material-icons-sharp',
-};
-
-// Code points from here on are the community icon font's own.
-const communityFontStart = 0xf0000;
+const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, MaterialIcon | string>(
+  [
+    [0xe098, ArrowDropDown],
+    [0xe1b1, Dashboard],
+    [0xe237, ErrorIcon],
+    [0xe33c, Info],
+    [0xe57f, Settings],
+    [0xe692, Update],
+    [0xe6cb, Warning],
+    [0xe75a, AddTaskSharp],
+    [0xed9b, VideoLibrarySharp],
+    [0xee8b, ArrowDropUpOutlined],
+    [0xf474, UpcomingOutlined],
+    [0xf4cb, WifiOffOutlined],
+    // The toolkit's own newer icons also sit above 0xF0000: its rows name a material icon.
+    [0xf0653, RocketLaunchOutlined],
+  ],
+);
 
 export interface AppIconProps {
   /** A code point of the material icon font, or of the community icon font (0xF0000 and up). */
@@ -45,46 +50,30 @@ export interface AppIconProps {
   style?: CSSProperties;
 }
 
-/** One icon glyph, sized as a square of `size`. */
+/** One icon, drawn as a square of `size` in `color` (else the text colour around it). */
 export function AppIcon({ codePoint, size = 24, color, style }: AppIconProps): ReactElement {
   const box: CSSProperties = {
     fontSize: size,
     width: size,
     height: size,
-    lineHeight: 1,
     flexShrink: 0,
-    overflow: 'hidden',
-    userSelect: 'none',
-    color,
+    ...(color === undefined ? {} : { color }),
     ...style,
   };
-  const glyph = glyphs.get(codePoint);
-  if (glyph === undefined && codePoint >= communityFontStart) {
+  const drawing = drawings.get(codePoint);
+  if (drawing === undefined) {
+    // An unknown code point keeps its space, as a missing glyph would.
     return (
-      <span
-        aria-hidden="true"
-        data-icon={codePoint}
-        style={{
-          display: 'inline-block',
-          fontFamily: `"${mdiFamily}"`,
-          fontStyle: 'normal',
-          fontWeight: 'normal',
-          WebkitFontSmoothing: 'antialiased',
-          ...box,
-        }}
-      >
-        {String.fromCodePoint(codePoint)}
-      </span>
+      <span aria-hidden="true" data-icon={codePoint} style={{ display: 'inline-block', ...box }} />
     );
   }
-  return (
-    <span
-      className={classes[glyph?.style ?? 'filled']}
-      aria-hidden="true"
-      data-icon={codePoint}
-      style={box}
-    >
-      {glyph?.name ?? String.fromCodePoint(codePoint)}
-    </span>
-  );
+  if (typeof drawing === 'string') {
+    return (
+      <SvgIcon aria-hidden="true" data-icon={codePoint} style={box}>
+        <path d={drawing} />
+      </SvgIcon>
+    );
+  }
+  const Drawing = drawing;
+  return <Drawing aria-hidden="true" data-icon={codePoint} style={box} />;
 }
