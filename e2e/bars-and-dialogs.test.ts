@@ -2,13 +2,23 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { SnackBarType } from '../src/model';
 import type { SnackOptions } from '../src/shell/snack/snack-service';
 
 import type {} from './fixtures/bars-and-dialogs-api';
-import { launch, openApp, phone } from './harness';
+import {
+  closeContexts,
+  contrast,
+  fontFiles,
+  launch,
+  luminance,
+  openApp,
+  phone,
+  settled,
+  shareOfColour,
+} from './harness';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
@@ -17,6 +27,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(async () => {
   await browser.close();
 });
@@ -24,47 +35,79 @@ afterAll(async () => {
 async function fixturePage(
   viewport: { width: number; height: number } = phone,
   query = '',
-): Promise<{ page: Page; close: () => Promise<void> }> {
-  const { context, page } = await openApp(browser, { viewport });
+): Promise<{ page: Page }> {
+  const { page } = await openApp(browser, { viewport });
   await page.goto(new URL(`e2e/fixtures/bars-and-dialogs.html${query}`, inject('appUrl')).href);
   await page.waitForFunction(() => window.barsFixture !== undefined);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return { page, close: () => context.close() };
+  return { page };
 }
 
 const show = (page: Page, message: string, options: SnackOptions = {}) =>
   page.evaluate(([m, o]) => window.barsFixture!.show(m, o), [message, options] as const);
 const bars = (page: Page) => page.getByRole('status');
-// Entry 370 ms, and a little for the frame.
-const slidIn = (page: Page) => page.waitForTimeout(500);
+const dialog = (page: Page) => page.getByRole('dialog');
+// The newest bar, once its slide has ended.
+async function slidIn(page: Page): Promise<void> {
+  const bar = page.locator('[role="status"][data-phase="shown"]');
+  await bar.waitFor();
+  await settled(bar);
+}
+const layer = (page: Page) => page.locator('[data-dialog-layer]');
+// Opened: the fade and the scale have ended.
+async function dialogShown(page: Page): Promise<void> {
+  await dialog(page).waitFor();
+  await settled(layer(page));
+}
+const white = [255, 255, 255] as const;
 const answers = (page: Page) => page.evaluate(() => window.barsFixture!.answers);
 
 describe('message bars in the browser', () => {
   it('shows each kind, one at a time, and looks right', async () => {
-    const { page, close } = await fixturePage();
-    const kinds: [string, string, SnackOptions][] = [
-      ['info', 'Your exam session is saved.', { type: SnackBarType.info }],
-      ['connection', 'ignored', { type: SnackBarType.connection }],
-      ['error', 'Unable to download the exam, please try again.', { type: SnackBarType.error }],
+    const { page } = await fixturePage();
+    const kinds: [string, string, SnackOptions, number][] = [
+      ['info', 'Your exam session is saved.', { type: SnackBarType.info }, 58172],
+      ['connection', 'ignored', { type: SnackBarType.connection }, 62667],
+      [
+        'error',
+        'Unable to download the exam, please try again.',
+        { type: SnackBarType.error },
+        57911,
+      ],
       [
         'permanentPermissionDenial',
         'Storage permission is permanently denied.',
         { type: SnackBarType.permanentPermissionDenial },
+        57911,
       ],
-      ['examRefresh', 'Exams are up to date.', { type: SnackBarType.examRefresh }],
-      ['warning', 'Choose an answer first.', {}],
+      ['examRefresh', 'Exams are up to date.', { type: SnackBarType.examRefresh }, 62580],
+      ['warning', 'Choose an answer first.', {}, 59083],
     ];
-    for (const [kind, message, options] of kinds) {
+    for (const [kind, message, options, icon] of kinds) {
       await show(page, message, options);
       await slidIn(page);
       await expect(bars(page).count()).resolves.toBe(1);
+      const bar = bars(page);
+      await expect(bar.locator('[data-snack]').getAttribute('data-snack')).resolves.toBe(kind);
+      const text = kind === 'connection' ? 'Please Check your Internet Connection...' : message;
+      await expect(bar.locator('p').first().textContent()).resolves.toBe(text);
+      await expect(
+        bar
+          .locator('p')
+          .first()
+          .evaluate((el) => getComputedStyle(el).color),
+      ).resolves.toBe('rgb(255, 255, 255)');
+      // The icon is drawn in white on the bar's colour, in its square (28 for new exams).
+      const drawn = bar.locator(`svg[data-icon="${icon}"]`);
+      const side = kind === 'examRefresh' ? 28 : 25;
+      await expect(drawn.boundingBox()).resolves.toMatchObject({ width: side, height: side });
+      expect(await shareOfColour(drawn, white)).toBeGreaterThan(0.08);
       await page.screenshot({ path: join(screensDir, `bar-${kind}-phone.png`) });
     }
-    await close();
   });
 
   it('leaves only the second of two bars shown in quick succession', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await page.evaluate(() => {
       window.barsFixture!.show('First message');
       window.barsFixture!.show('Second message', { type: 'info' as SnackBarType });
@@ -74,16 +117,29 @@ describe('message bars in the browser', () => {
     await expect(bars(page).textContent()).resolves.toContain('Second message');
     // A moment later, while the first is still sliding in.
     await show(page, 'Third message');
-    await page.waitForTimeout(100);
-    await show(page, 'Fourth message');
+    await page.evaluate(
+      () =>
+        new Promise<void>((done) => {
+          const tick = () => {
+            const third = [...document.querySelectorAll('[role="status"]')].find((bar) =>
+              bar.textContent?.includes('Third message'),
+            );
+            const slide = third?.getAnimations()[0];
+            if (slide !== undefined && Number(slide.currentTime ?? 0) > 0) {
+              window.barsFixture!.show('Fourth message');
+              done();
+            } else requestAnimationFrame(tick);
+          };
+          tick();
+        }),
+    );
     await slidIn(page);
     await expect(bars(page).count()).resolves.toBe(1);
     await expect(bars(page).textContent()).resolves.toContain('Fourth message');
-    await close();
   });
 
   it('the connection bar shows its fixed text, and the permission link opens nothing in the browser', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await show(page, 'Request timed out', { type: SnackBarType.connection });
     await slidIn(page);
     await expect(bars(page).locator('p').textContent()).resolves.toBe(
@@ -98,7 +154,6 @@ describe('message bars in the browser', () => {
     // The fixture's platform counts the request; the browser's own would do nothing with it.
     await expect(page.evaluate(() => window.barsFixture!.settingsOpened())).resolves.toBe(1);
     await expect(bars(page).count()).resolves.toBe(1);
-    await close();
   });
 
   it.each([
@@ -106,7 +161,7 @@ describe('message bars in the browser', () => {
     [601, 'wide'],
   ])('a screen %i wide is a %s', async (width, kind) => {
     const viewport = { width, height: 800 };
-    const { page, close } = await fixturePage(viewport);
+    const { page } = await fixturePage(viewport);
     await show(page, 'Exams are up to date.', { type: SnackBarType.examRefresh });
     await slidIn(page);
     const box = (await bars(page).boundingBox())!;
@@ -118,21 +173,17 @@ describe('message bars in the browser', () => {
       expect(box.y + box.height).toBeCloseTo(800 - 70, 0);
       await page.screenshot({ path: join(screensDir, 'bar-examRefresh-wide.png') });
     }
-    await close();
   });
 
   it('slides out after its seconds and is gone', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await show(page, 'Short one', { seconds: 1 });
     await slidIn(page);
     await expect(bars(page).count()).resolves.toBe(1);
     // 370 in + 1,000 shown + 370 out, with room for the frames.
     await bars(page).waitFor({ state: 'detached', timeout: 2500 });
-    await close();
   });
 });
-
-const dialog = (page: Page) => page.getByRole('dialog');
 
 describe('dialogs in the browser', () => {
   it.each([
@@ -141,7 +192,7 @@ describe('dialogs in the browser', () => {
     ['beside', 'none'],
     ['back', 'none'],
   ])('the confirmation answers %s with %s', async (how, answer) => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await page.evaluate(() =>
       window.barsFixture!.confirm({
         title: 'Do you want to log out?',
@@ -149,8 +200,7 @@ describe('dialogs in the browser', () => {
           'If you log out now all the exam that you download before will be erase from the device.',
       }),
     );
-    await dialog(page).waitFor();
-    await page.waitForTimeout(200);
+    await dialogShown(page);
     if (how === 'Yes')
       await page.screenshot({ path: join(screensDir, 'dialog-confirm-phone.png') });
     if (how === 'beside') await page.mouse.click(10, 10);
@@ -158,11 +208,10 @@ describe('dialogs in the browser', () => {
     else await page.getByRole('button', { name: how }).click();
     await expect.poll(() => answers(page)).toEqual([answer]);
     await dialog(page).waitFor({ state: 'detached' });
-    await close();
   });
 
   it('fades in over 150 ms while the card scales up on the bounce curve, and back on closing', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     const running = () =>
       page.evaluate(() =>
         document
@@ -195,47 +244,51 @@ describe('dialogs in the browser', () => {
       ['transform', 150, 'normal'],
     ]);
     expect(entering[1].easing).toMatch(/^linear\(0 0%, /);
-    await page.waitForTimeout(200);
+    await settled(layer(page));
     await page.getByRole('button', { name: 'Yes' }).click();
     const leaving = await running();
     expect(leaving.map((a) => a.direction)).toEqual(['reverse', 'reverse']);
     await expect.poll(() => answers(page)).toEqual(['true']);
-    await close();
   });
 
   it('a tap on the card closes nothing', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await page.evaluate(() => window.barsFixture!.confirm({ title: 'Sure?', message: 'Tap me' }));
+    await dialogShown(page);
     await page.getByText('Tap me').click();
-    await page.waitForTimeout(300);
+    await settled(layer(page));
+    // A closing dialog would be running its animations backwards.
+    await expect(
+      layer(page).evaluate((el) =>
+        el.getAnimations({ subtree: true }).map((a) => a.effect?.getComputedTiming().direction),
+      ),
+    ).resolves.not.toContain('reverse');
     await expect(dialog(page).count()).resolves.toBe(1);
     await expect(answers(page)).resolves.toEqual([]);
-    await close();
   });
 
   it.each([
     [1000, 400, 400],
     [300, 264, 270],
   ])('on a screen %i wide the cards are %i and %i wide', async (width, confirm, update) => {
-    const { page, close } = await fixturePage({ width, height: 700 });
+    const { page } = await fixturePage({ width, height: 700 });
     await page.evaluate(() => window.barsFixture!.confirm({ title: 'T', message: 'M' }));
-    await page.waitForTimeout(250);
+    await dialogShown(page);
     expect((await dialog(page).boundingBox())!.width).toBeCloseTo(confirm, 0);
     await page.getByRole('button', { name: 'Yes' }).click();
     await dialog(page).waitFor({ state: 'detached' });
     await page.evaluate(() => window.barsFixture!.update('This version is no longer served.'));
-    await page.waitForTimeout(250);
+    await dialogShown(page);
     expect((await dialog(page).boundingBox())!.width).toBeCloseTo(update, 0);
-    await close();
   });
 
   it('a long message scrolls inside the card, which stays on the screen', async () => {
-    const { page, close } = await fixturePage({ width: 360, height: 400 });
+    const { page } = await fixturePage({ width: 360, height: 400 });
     const message = Array.from({ length: 40 }, (_, i) => `Line ${i + 1} of a long message.`).join(
       '\n',
     );
     await page.evaluate((m) => window.barsFixture!.confirm({ title: 'Long', message: m }), message);
-    await page.waitForTimeout(250);
+    await dialogShown(page);
     const card = dialog(page);
     const box = (await card.boundingBox())!;
     expect(box.y).toBeGreaterThanOrEqual(0);
@@ -244,27 +297,30 @@ describe('dialogs in the browser', () => {
     expect(sizes[0]).toBeGreaterThan(sizes[1]);
     await page.getByRole('button', { name: 'Yes' }).click();
     await expect.poll(() => answers(page)).toEqual(['true']);
-    await close();
   });
 
   it('the update notice opens the web site from "Get updates", and looks right', async () => {
-    const { page, close } = await fixturePage();
+    const { page } = await fixturePage();
     await page.evaluate(() =>
       window.barsFixture!.update('Your version of Orvanta is no longer supported.'),
     );
-    await dialog(page).waitFor();
-    await page.waitForTimeout(200);
+    await dialogShown(page);
     await page.screenshot({ path: join(screensDir, 'dialog-update-phone.png') });
+    // The button's icon, 22 pixels, in the button's primary colour.
+    const icon = page
+      .getByRole('button', { name: /Get updates/ })
+      .locator('svg[data-icon="59026"]');
+    await expect(icon.boundingBox()).resolves.toMatchObject({ width: 22, height: 22 });
+    expect(await shareOfColour(icon, [113, 117, 214])).toBeGreaterThan(0.15);
     await page.getByRole('button', { name: /Get updates/ }).click();
     await expect.poll(() => answers(page)).toEqual(['closed']);
     await expect(page.evaluate(() => window.barsFixture!.opened)).resolves.toEqual([
       'https://orvanta.example/',
     ]);
-    await close();
   });
 
   it('looks right in the dark theme with an icon beside the title', async () => {
-    const { page, close } = await fixturePage(phone, '?theme=dark');
+    const { page } = await fixturePage(phone, '?theme=dark');
     await page.evaluate(() =>
       window.barsFixture!.confirm({
         title: 'Leave the exam?',
@@ -272,16 +328,29 @@ describe('dialogs in the browser', () => {
         withIcon: true,
       }),
     );
-    await dialog(page).waitFor();
-    await page.waitForTimeout(200);
+    await dialogShown(page);
     await page.screenshot({ path: join(screensDir, 'dialog-confirm-phone-dark.png') });
-    await close();
+    const card = dialog(page);
+    const title = card.getByText('Leave the exam?');
+    const message = card.getByText('Your answers so far are kept in this session.');
+    const cardColour = await card.evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(luminance(cardColour)).toBeLessThan(0.1);
+    for (const text of [title, message]) {
+      const colour = await text.evaluate((el) => getComputedStyle(el).color);
+      expect(contrast(colour, cardColour)).toBeGreaterThan(4.5);
+    }
+    // The icon stands to the right of the title, on its line, drawn in its orange.
+    const icon = card.locator('svg[data-icon="59083"]');
+    const [titleBox, iconBox] = [(await title.boundingBox())!, (await icon.boundingBox())!];
+    expect(iconBox.x).toBeGreaterThanOrEqual(titleBox.x + titleBox.width);
+    expect(iconBox.y + iconBox.height / 2).toBeCloseTo(titleBox.y + titleBox.height / 2, -0.5);
+    expect(await shareOfColour(icon, [255, 147, 15])).toBeGreaterThan(0.15);
   });
 });
 
 describe('drawer header and link rows in the browser', () => {
   it("cuts a long name and address, and opens the rows' links", async () => {
-    const { page, close } = await fixturePage(
+    const { page } = await fixturePage(
       phone,
       '?drawer=1&name=abebe%20kebede%20woldemariam%20tesfaye&email=abebe.kebede.woldemariam@example.com',
     );
@@ -294,6 +363,21 @@ describe('drawer header and link rows in the browser', () => {
     await expect
       .poll(() => page.evaluate(() => window.barsFixture!.opened))
       .toEqual(['http://127.0.0.1:8787/guide-video', 'https://orvanta.example/']);
-    await close();
+  });
+});
+
+describe('icons in the browser', () => {
+  it.each([
+    ['', 57777, [113, 117, 214]],
+    ['?drawer=1', 60827, [255, 64, 129]],
+  ] as const)('page %s draws icon %i in its colour, with no icon font', async (query, cp, rgb) => {
+    const { page } = await fixturePage(phone, query);
+    const icon = page.locator(`svg[data-icon="${cp}"]`).first();
+    await expect(icon.boundingBox()).resolves.toMatchObject({ width: 24, height: 24 });
+    expect(await shareOfColour(icon, rgb)).toBeGreaterThan(0.2);
+    const files = await fontFiles(page);
+    for (const file of files) expect(file).toMatch(/\/(open-sans|poppins)-latin-/);
+    const families = await page.evaluate(() => [...document.fonts].map((face) => face.family));
+    expect(families.filter((family) => /icon/i.test(family))).toEqual([]);
   });
 });

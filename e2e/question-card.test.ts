@@ -1,34 +1,39 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
 
 import type {} from './fixtures/question-fixture-api';
-import { launch, phone } from './harness';
+import {
+  closeContexts,
+  contrast,
+  framesDrawn,
+  launch,
+  newContext,
+  phone,
+  settled,
+  textColours,
+} from './harness';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
 
 let browser: Browser;
-let context: BrowserContext | undefined;
 beforeAll(async () => {
   browser = await launch();
 });
 afterAll(async () => {
   await browser.close();
 });
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+afterEach(closeContexts);
 
 async function open(
   page: 'question-card' | 'first-card',
   query: Record<string, string> = {},
   colorScheme: 'light' | 'dark' = 'light',
 ): Promise<Page> {
-  context = await browser.newContext({ viewport: phone, colorScheme, deviceScaleFactor: 1 });
+  const context = await newContext(browser, { viewport: phone, colorScheme });
   const tab = await context.newPage();
   const search = new URLSearchParams(query).toString();
   await tab.goto(`${inject('appUrl')}e2e/fixtures/${page}.html?${search}`);
@@ -123,7 +128,7 @@ describe('a question card with the answers shown at the end', () => {
     await expect(card(whole, 7).getByTestId('question-number').textContent()).resolves.toBe(
       ' 7,  ',
     );
-    await context?.close();
+    await whole.context().close();
     const unit = await open('question-card', { atlast: 'true', full: 'false' });
     await expect(card(unit, 7).getByTestId('question-number').textContent()).resolves.toBe(' 1,  ');
     await expect(card(unit, 8).getByTestId('question-number').textContent()).resolves.toBe(' 2,  ');
@@ -164,14 +169,14 @@ describe('formulas and pictures on a card', () => {
     // Bring the picture choices to the top; the chart above them is still a placeholder.
     const top = async () => (await card(page, 10).boundingBox())!.y;
     await scroller.evaluate((el, by) => (el.scrollTop += by), await top());
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await top()).toBe(0);
     await page.evaluate(() => window.questionFixture!.release());
     await card(page, 10).locator('img[data-exam-image="picture"]').first().waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
     );
-    await page.waitForTimeout(300);
+    await framesDrawn(page);
     expect(await top()).toBe(0);
     // Scrolling back up builds the chart's card again at its new height; the cards below it
     // follow the wheel, not the change of height.
@@ -212,7 +217,16 @@ describe('formulas and pictures on a card', () => {
       const headerBox = (await header.boundingBox())!;
       const cardBox = (await card(page, 1).boundingBox())!;
       expect(headerBox.y + headerBox.height).toBeLessThanOrEqual(cardBox.y);
-      await page.waitForTimeout(200);
+      // Every text stands out from what it is drawn on, in either theme.
+      const texts = page.locator(
+        '[data-question-card] [data-markup-text], [data-section-header] p',
+      );
+      expect(await texts.count()).toBeGreaterThan(3);
+      for (const text of await texts.all()) {
+        const { text: colour, background } = await textColours(text);
+        expect(contrast(colour, background), (await text.textContent()) ?? '').toBeGreaterThan(4.5);
+      }
+      await settled(page.locator('#root'));
       await page.screenshot({ path: join(screensDir, `question-card-passage-phone-${theme}.png`) });
     },
   );
@@ -228,7 +242,7 @@ describe('a long exam', () => {
     let most = 0;
     for (let step = 0; step < 200 && (await card(page, 300).count()) === 0; step++) {
       await page.mouse.wheel(0, 1500);
-      await page.waitForTimeout(30);
+      await framesDrawn(page);
       most = Math.max(most, await mounted());
     }
     await card(page, 300).waitFor();

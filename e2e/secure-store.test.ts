@@ -1,12 +1,13 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { launch, openApp } from './harness';
+import { closeContexts, launch, openApp } from './harness';
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(async () => {
   await browser.close();
 });
@@ -80,7 +81,7 @@ const storageDump = (page: Page) =>
 
 describe('secure store in the browser', () => {
   it('keeps the user and a downloaded-exam record across a reload, with nothing in clear', async () => {
-    const { context, page } = await openApp(browser);
+    const { page } = await openApp(browser);
     await fixturePage(page);
     const saved = await page.evaluate(
       async ([user, exam]) => {
@@ -112,6 +113,5 @@ describe('secure store in the browser', () => {
     for (const secret of [token, passKey, iv, 'Abebe', 'abebe@example.com']) {
       expect(dump.text).not.toContain(secret);
     }
-    await context.close();
   });
 });

@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { launch, openApp } from './harness';
+import { closeContexts, fontFiles, launch, openApp } from './harness';
 
 export const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
@@ -13,6 +13,7 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launch();
 });
+afterEach(closeContexts);
 afterAll(async () => {
   await browser.close();
 });
@@ -30,7 +31,7 @@ const seedPreference = (key: string, value: string) => async (page: Page) => {
 
 describe('start-up and onboarding', () => {
   it('shows the splash, then the welcome pages 1.8 s later', async () => {
-    const { context, page } = await openApp(browser);
+    const { page } = await openApp(browser);
     const start = Date.now();
     await shown(page, '/splash').waitFor();
     await shown(page, '/welcome').waitFor({ timeout: 10_000 });
@@ -38,11 +39,10 @@ describe('start-up and onboarding', () => {
     // The splash replaced itself: nothing is under the welcome screen.
     await expect(page.locator('[data-path]').count()).resolves.toBe(1);
     await page.screenshot({ path: join(screensDir, 'welcome-intro-phone.png') });
-    await context.close();
   });
 
   it('moves through the pages with NEXT, and LOGIN and SIGN UP come back to the join page', async () => {
-    const { context, page } = await openApp(browser);
+    const { page } = await openApp(browser);
     const welcome = shown(page, '/welcome');
     await welcome.waitFor({ timeout: 10_000 });
     const active = () =>
@@ -67,7 +67,6 @@ describe('start-up and onboarding', () => {
     await page.goBack();
     // The welcome screen kept its state under the pushed page.
     await page.getByText('version v1.1.2').waitFor();
-    await context.close();
   });
 
   it('follows a stored dark flag from its first read, and shows light for a text under the key', async () => {
@@ -76,7 +75,6 @@ describe('start-up and onboarding', () => {
     await expect.poll(() => bodyColour(dark.page)).toBe('rgb(0, 0, 0)');
     await shown(dark.page, '/welcome').waitFor({ timeout: 10_000 });
     await dark.page.screenshot({ path: join(screensDir, 'welcome-intro-phone-dark.png') });
-    await dark.context.close();
 
     const text = await openApp(browser, {
       colorScheme: 'dark',
@@ -84,6 +82,16 @@ describe('start-up and onboarding', () => {
     });
     await shown(text.page, '/splash').waitFor();
     await expect.poll(() => bodyColour(text.page)).toBe('rgb(255, 255, 255)');
-    await text.context.close();
+  });
+
+  it('draws its icons without an icon font: only the text fonts are fetched', async () => {
+    const { page } = await openApp(browser);
+    await shown(page, '/welcome').waitFor({ timeout: 10_000 });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const files = await fontFiles(page);
+    expect(files.length).toBeGreaterThan(0);
+    for (const file of files) expect(file).toMatch(/\/(open-sans|poppins)-latin-/);
+    const families = await page.evaluate(() => [...document.fonts].map((face) => face.family));
+    expect(families.filter((family) => /icon/i.test(family))).toEqual([]);
   });
 });
