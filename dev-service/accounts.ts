@@ -82,6 +82,80 @@ export const seedAccounts: NewAccount[] = [
 
 const tokensKept = 20;
 
+/** A sign-up for a phone that already has an account. */
+export class PhoneTakenError extends Error {
+  constructor() {
+    super('An account with this phone number already exists.');
+  }
+}
+
+/** An accounts file that cannot be used; nothing is written over it. */
+export class AccountsFileError extends Error {}
+
+const textFields = [
+  'uid',
+  'fullname',
+  'email',
+  'phone',
+  'schoolName',
+  'createdAt',
+  'passwordSalt',
+  'passwordHash',
+] as const;
+
+/** What is wrong with one stored record, or undefined when it is sound. */
+function recordFault(value: unknown): string | undefined {
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    return 'is not an object';
+  const record = value as Record<string, unknown>;
+  if (!Number.isSafeInteger(record.id)) return 'has no whole-number "id"';
+  for (const field of textFields) {
+    if (typeof record[field] !== 'string') return `has no text "${field}"`;
+  }
+  if (!(gradeKeys as readonly unknown[]).includes(record.grade)) return 'has no known "grade"';
+  if (typeof record.isVerified !== 'boolean') return 'has no true or false "isVerified"';
+  if (record.device !== null && typeof record.device !== 'string')
+    return 'has a "device" that is neither text nor null';
+  const hashes = record.tokenHashes;
+  if (!Array.isArray(hashes) || hashes.some((h) => typeof h !== 'string'))
+    return 'has no list of texts "tokenHashes"';
+  return undefined;
+}
+
+/** Reads the accounts file's text, or fails saying which file and which record is wrong. */
+function parseDataFile(file: string, text: string): DataFile {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new AccountsFileError(`The accounts file ${file} is not valid JSON (${reason}).`);
+  }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new AccountsFileError(`The accounts file ${file} does not hold a JSON object.`);
+  }
+  const { nextId, accounts } = parsed as Partial<Record<keyof DataFile, unknown>>;
+  if (!Array.isArray(accounts)) {
+    throw new AccountsFileError(`The accounts file ${file} has no list "accounts".`);
+  }
+  accounts.forEach((record: unknown, index) => {
+    const fault = recordFault(record);
+    if (fault === undefined) return;
+    const id = (record as { id?: unknown } | null)?.id;
+    const which = Number.isSafeInteger(id)
+      ? `record ${index} (id ${String(id)})`
+      : `record ${index}`;
+    throw new AccountsFileError(`The accounts file ${file} is not valid: ${which} ${fault}.`);
+  });
+  const records = accounts as AccountRecord[];
+  if (!Number.isSafeInteger(nextId) || records.some((a) => a.id >= (nextId as number))) {
+    throw new AccountsFileError(
+      `The accounts file ${file} is not valid: "nextId" must be a whole number above every id.`,
+    );
+  }
+  return { version: 1, nextId: nextId as number, accounts: records };
+}
+
 function sha256(text: string): string {
   return createHash('sha256').update(text).digest('hex');
 }
@@ -102,22 +176,24 @@ export class AccountStore {
     private readonly data: DataFile,
   ) {}
 
-  /** Opens (or creates) the data file; adds the seed accounts that it lacks when `seed` is set. */
+  /**
+   * Opens (or creates) the data file; adds the seed accounts that it lacks when `seed` is set.
+   * A file that cannot be read or is not sound stops the start with `AccountsFileError`.
+   */
   static async open(file: string, seed: boolean): Promise<AccountStore> {
     let data: DataFile = { version: 1, nextId: 1, accounts: [] };
     let text: string | undefined;
     try {
       text = await readFile(file, 'utf8');
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
-    }
-    if (text !== undefined) {
-      const parsed = JSON.parse(text) as Partial<DataFile> | null;
-      if (parsed === null || !Array.isArray(parsed.accounts) || typeof parsed.nextId !== 'number') {
-        throw new Error(`unreadable accounts file: ${file}`);
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code !== 'ENOENT') {
+        throw new AccountsFileError(
+          `The accounts file ${file} could not be read (${code ?? String(error)}).`,
+        );
       }
-      data = { version: 1, nextId: parsed.nextId, accounts: parsed.accounts };
     }
+    if (text !== undefined) data = parseDataFile(file, text);
     const store = new AccountStore(file, data);
     let changed = text === undefined;
     if (seed) {
@@ -142,8 +218,12 @@ export class AccountStore {
     return this.data.accounts.find((a) => a.tokenHashes.includes(digest));
   }
 
+  /** Fails with `PhoneTakenError` when the phone has an account, however many sign-ups overlap. */
   async create(input: NewAccount, persist = true): Promise<AccountRecord> {
     const passwordSalt = randomBytes(16).toString('hex');
+    const passwordHash = await hashPassword(input.password, passwordSalt);
+    // Checked and inserted with no wait between, so two sign-ups cannot both pass the check.
+    if (this.findByPhone(input.phone)) throw new PhoneTakenError();
     const account: AccountRecord = {
       id: this.data.nextId++,
       uid: randomUUID(),
@@ -156,7 +236,7 @@ export class AccountStore {
       device: input.device,
       createdAt: new Date().toISOString(),
       passwordSalt,
-      passwordHash: await hashPassword(input.password, passwordSalt),
+      passwordHash,
       tokenHashes: [],
     };
     this.data.accounts.push(account);

@@ -17,12 +17,20 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-const service = await startDevService({
-  port,
-  host: values.host,
-  ...(values.data ? { dataFile: values.data } : {}),
-  log: (line) => console.log(line),
-});
+let service: Awaited<ReturnType<typeof startDevService>>;
+try {
+  service = await startDevService({
+    port,
+    host: values.host,
+    ...(values.data ? { dataFile: values.data } : {}),
+    log: (line) => console.log(line),
+  });
+} catch (error) {
+  console.error(
+    `The Orvanta dev service could not start: ${error instanceof Error ? error.message : String(error)}`,
+  );
+  process.exit(1);
+}
 console.log(`Orvanta dev service listening at ${service.url}`);
 
 const stop = () => {

@@ -1,21 +1,28 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { execFile } from 'node:child_process';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { promisify } from 'node:util';
 
 import { strFromU8, unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { samples } from './catalogue';
 import { fromBase64 } from './package-builder';
-import { developmentAppSecret, startDevService, type DevService } from './server';
+import { codeLifetimeMs, developmentAppSecret, startDevService, type DevService } from './server';
 
 let dir: string;
 let service: DevService;
 
 const secret = { 'x-app-secret': developmentAppSecret };
 
-function post(path: string, body: unknown, headers: Record<string, string> = secret) {
-  return fetch(service.url + path, {
+function post(
+  path: string,
+  body: unknown,
+  headers: Record<string, string> = secret,
+  to: DevService = service,
+) {
+  return fetch(to.url + path, {
     method: 'POST',
     headers: { 'content-type': 'application/json', ...headers },
     body: JSON.stringify(body),
@@ -350,5 +357,158 @@ describe('scenarios', () => {
     } finally {
       service.setScenario({});
     }
+  });
+});
+
+describe('sign-up and verification codes', () => {
+  let phones = 0;
+  const newPhone = () => `0955${String(++phones).padStart(6, '0')}`;
+  const signupBody = (phone: string) => ({
+    fullname: 'Meron Girma',
+    phone,
+    email: 'meron@example.com',
+    password: 'secret12',
+    grade: 'grade10',
+    device: '{}',
+  });
+
+  it('makes one account of parallel sign-ups with one phone', async () => {
+    const phone = newPhone();
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, () => post('signup', signupBody(phone))),
+    );
+    expect(answers.map((r) => r.status).sort()).toEqual([200, 409, 409, 409, 409]);
+    const created = (await answers.find((r) => r.status === 200)!.json()) as UserAnswer;
+    const login = await post('login', { phone, password: 'secret12', device: '{}' });
+    expect(((await login.json()) as UserAnswer).user.uid).toBe(created.user.uid);
+  });
+
+  // Each case: wrong codes sent first, then how long after the code was issued the right one is sent.
+  it.each<[string, number, number, number]>([
+    ['the right code just before 10 minutes: accepted', 0, codeLifetimeMs - 1, 200],
+    ['the right code at 10 minutes: refused', 0, codeLifetimeMs, 400],
+    ['the right code after four wrong ones: accepted', 4, 0, 200],
+    ['the right code after five wrong ones: refused', 5, 0, 400],
+  ])('verifies with %s', async (_case, wrongTries, laterMs, status) => {
+    let now = Date.parse('2026-12-01T08:00:00Z');
+    const timed = await startDevService({
+      dataFile: join(dir, `codes-${phones}.json`),
+      seed: false,
+      clock: () => new Date(now),
+    });
+    try {
+      const phone = newPhone();
+      const { user } = (await (
+        await post('signup', signupBody(phone), secret, timed)
+      ).json()) as UserAnswer;
+      const ask = () => post('request-verification-code', { phone, uid: user.uid }, secret, timed);
+      await ask();
+      const code = timed.codes.latest(phone)!;
+      const wrong = String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+      for (let i = 0; i < wrongTries; i++) {
+        const res = await post(
+          'account-verification',
+          { phone, verificationCode: wrong },
+          secret,
+          timed,
+        );
+        expect(res.status).toBe(400);
+      }
+      now += laterMs;
+      const right = await post(
+        'account-verification',
+        { phone, verificationCode: code },
+        secret,
+        timed,
+      );
+      expect(right.status).toBe(status);
+      if (status === 200) return;
+      expect(typeof ((await right.json()) as { message: unknown }).message).toBe('string');
+      // A code that ended is replaced by asking again.
+      await ask();
+      const fresh = timed.codes.latest(phone)!;
+      const again = await post(
+        'account-verification',
+        { phone, verificationCode: fresh },
+        secret,
+        timed,
+      );
+      expect(again.status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+});
+
+describe('the accounts file', () => {
+  let sound: string;
+  let folder: string;
+
+  beforeAll(async () => {
+    folder = join(dir, 'files');
+    await mkdir(folder, { recursive: true });
+    const first = await startDevService({ dataFile: join(folder, 'sound.json') });
+    await first.close();
+    sound = await readFile(join(folder, 'sound.json'), 'utf8');
+  });
+
+  const withoutTokens = () => {
+    const data = JSON.parse(sound) as { accounts: Record<string, unknown>[] };
+    delete data.accounts[1].tokenHashes;
+    return JSON.stringify(data, null, 2);
+  };
+
+  it.each<[string, () => string, RegExp]>([
+    ['a truncated file', () => sound.slice(0, sound.length / 2), /is not valid JSON/],
+    [
+      'a record without tokenHashes',
+      withoutTokens,
+      /record 1 \(id 2\) has no list of texts "tokenHashes"/,
+    ],
+    ['a file without accounts', () => '{"version":1,"nextId":1}', /has no list "accounts"/],
+    [
+      'a next id that an account already has',
+      () => sound.replace(/"nextId": \d+/, '"nextId": 1'),
+      /"nextId" must be a whole number above every id/,
+    ],
+  ])(
+    'refuses to start on %s, naming the file, and leaves it as it was',
+    async (name, text, reason) => {
+      const file = join(folder, `${name.replaceAll(' ', '-')}.json`);
+      const written = text();
+      await writeFile(file, written, 'utf8');
+      const start = startDevService({ dataFile: file });
+      await expect(start).rejects.toThrow(reason);
+      await expect(start).rejects.toThrow(file);
+      expect(await readFile(file, 'utf8')).toBe(written);
+    },
+  );
+
+  it('refuses to start on a file it cannot read, and writes nothing there', async () => {
+    const file = join(folder, 'a-folder.json');
+    await mkdir(file);
+    await expect(startDevService({ dataFile: file })).rejects.toThrow(
+      `The accounts file ${file} could not be read (EISDIR).`,
+    );
+  });
+
+  it('stops the command with the message, not a raw error', async () => {
+    const file = join(folder, 'cut.json');
+    await writeFile(file, sound.slice(0, 40), 'utf8');
+    const run = promisify(execFile)(
+      join(import.meta.dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [join(import.meta.dirname, 'main.ts'), '--port', '0', '--data', file],
+    );
+    const failure = (await run.then(
+      () => undefined,
+      (error: unknown) => error,
+    )) as { code: number; stderr: string } | undefined;
+    expect(failure?.code).toBe(1);
+    expect(failure?.stderr.trim()).toMatch(
+      new RegExp(
+        `^The Orvanta dev service could not start: The accounts file ${file.replaceAll('.', '\\.')} is not valid JSON`,
+      ),
+    );
+    expect(failure?.stderr).not.toMatch(/\n\s+at /);
   });
 });

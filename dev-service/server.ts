@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import {
   AccountStore,
+  PhoneTakenError,
   gradeKeys,
   toUserJson,
   type AccountRecord,
@@ -82,6 +83,8 @@ export interface DevServiceOptions {
   scenario?: DevServiceScenario;
   /** Receives one line per request and every verification code issued; silent by default. */
   log?: (line: string) => void;
+  /** The time that verification codes age by; the system clock by default. */
+  clock?: () => Date;
 }
 
 export interface IssuedCode {
@@ -146,6 +149,9 @@ const hostPages: Record<string, string> = {
 };
 
 const tooOldMessage = 'A new version of Orvanta is available. Please update the app to continue.';
+/** How long a verification code stays good, and how many wrong tries end it. */
+export const codeLifetimeMs = 10 * 60 * 1000;
+export const codeTriesAllowed = 5;
 const bodyLimit = 256 * 1024;
 
 function matches(patterns: string[] | undefined, route: string): boolean {
@@ -154,6 +160,10 @@ function matches(patterns: string[] | undefined, route: string): boolean {
 
 function digest(text: string): Buffer {
   return createHash('sha256').update(text).digest();
+}
+
+function sameText(a: string, b: string): boolean {
+  return timingSafeEqual(digest(a), digest(b));
 }
 
 function readBody(req: IncomingMessage): Promise<string> {
@@ -228,8 +238,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     return built;
   };
 
+  const clock = options.clock ?? (() => new Date());
   const issued: IssuedCode[] = [];
-  const pendingCodes = new Map<string, string>();
+  const pendingCodes = new Map<string, { code: string; issuedAt: number; wrongTries: number }>();
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -271,14 +282,15 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (!fields.email.includes('@')) throw new HttpError(400, 'The email address is not valid.');
     if (fields.password.length < 6)
       throw new HttpError(400, 'The password must have at least 6 characters.');
-    if (accounts.findByPhone(fields.phone)) {
-      throw new HttpError(409, 'An account with this phone number already exists.');
-    }
-    const account = await accounts.create({
-      ...fields,
-      grade: fields.grade as GradeKey,
-      device: typeof body.device === 'string' ? body.device : null,
-    });
+    const account = await accounts
+      .create({
+        ...fields,
+        grade: fields.grade as GradeKey,
+        device: typeof body.device === 'string' ? body.device : null,
+      })
+      .catch((error: unknown) => {
+        throw error instanceof PhoneTakenError ? new HttpError(409, error.message) : error;
+      });
     return { user: await accounts.signIn(account) };
   }
 
@@ -289,8 +301,9 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       throw new HttpError(404, 'No account matches this phone number.');
     if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    pendingCodes.set(phone, code);
-    issued.push({ phone, code, at: new Date() });
+    const at = clock();
+    pendingCodes.set(phone, { code, issuedAt: at.getTime(), wrongTries: 0 });
+    issued.push({ phone, code, at });
     log(`Verification code for ${phone}: ${code}`);
     const bySms = scenario.codeBySms ?? true;
     return {
@@ -306,8 +319,23 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const account = accounts.findByPhone(phone);
     if (!account) throw new HttpError(404, 'No account matches this phone number.');
     if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
-    const expected = pendingCodes.get(phone);
-    if (expected === undefined || expected !== verificationCode.trim()) {
+    const pending = pendingCodes.get(phone);
+    if (pending === undefined) {
+      throw new HttpError(400, 'No verification code is pending. Please request a new code.');
+    }
+    if (clock().getTime() - pending.issuedAt >= codeLifetimeMs) {
+      pendingCodes.delete(phone);
+      throw new HttpError(400, 'The verification code has expired. Please request a new code.');
+    }
+    if (!sameText(pending.code, verificationCode.trim())) {
+      pending.wrongTries += 1;
+      if (pending.wrongTries >= codeTriesAllowed) {
+        pendingCodes.delete(phone);
+        throw new HttpError(
+          400,
+          'The verification code is not correct. Too many wrong tries: please request a new code.',
+        );
+      }
       throw new HttpError(400, 'The verification code is not correct.');
     }
     pendingCodes.delete(phone);
