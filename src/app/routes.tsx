@@ -1,3 +1,7 @@
+import { LoginScreen } from '../account/login/login-screen';
+import { SignupScreen } from '../account/signup/signup-screen';
+import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
+import type { User } from '../model';
 import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
@@ -9,9 +13,13 @@ export const routes: readonly RouteDef[] = [
   { path: '/', transition: 'platform', build: () => <PlaceholderPage title="Home" /> },
   { path: '/splash', transition: 'none', build: () => <SplashScreen /> },
   { path: '/welcome', transition: 'none', build: () => <WelcomeScreen /> },
-  { path: '/login', transition: 'none', build: () => <PlaceholderPage title="Login" /> },
-  { path: '/signup', transition: 'none', build: () => <PlaceholderPage title="Sign Up" /> },
-  { path: '/verify-code', transition: 'none', build: () => <PlaceholderPage title="Verify" /> },
+  { path: '/login', transition: 'none', build: () => <LoginScreen /> },
+  { path: '/signup', transition: 'none', build: () => <SignupScreen /> },
+  {
+    path: '/verify-code',
+    transition: 'none',
+    build: (user) => <VerifyCodeScreen user={user as User} />,
+  },
   { path: '/about', transition: 'none', build: () => <PlaceholderPage title="About" /> },
   { path: '/settings', transition: 'none', build: () => <PlaceholderPage title="Settings" /> },
   { path: '/subject', transition: 'none', build: () => <PlaceholderPage title="Subject" /> },

@@ -1,3 +1,5 @@
+import type { CountdownClock } from './countdown/types';
+import type { DeviceFacility } from './device/types';
 import type { FilesBackend } from './files/types';
 import type { LinkOpener } from './links/types';
 import type { BackButton } from './navigation/types';
@@ -18,4 +20,6 @@ export interface Platform {
   readonly files: FilesBackend;
   readonly permissions: PermissionsBackend;
   readonly links: LinkOpener;
+  readonly device: DeviceFacility;
+  readonly countdown: CountdownClock;
 }

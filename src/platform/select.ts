@@ -1,5 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 
+import { capacitorCountdown } from './countdown/capacitor';
+import { timerCountdown } from './countdown/web';
+import { capacitorDevice } from './device/capacitor';
 import { capacitorFiles } from './files/capacitor';
 import { capacitorLinks } from './links/capacitor';
 import { webLinks } from './links/web';
@@ -27,5 +30,7 @@ export function createPlatform(): Platform {
     permissions: native ? capacitorPermissions(Capacitor.getPlatform()) : webPermissions(),
     // The plugin's web form opens every link in a new window, dialler links included.
     links: native ? capacitorLinks() : webLinks(),
+    device: capacitorDevice(),
+    countdown: native ? capacitorCountdown() : timerCountdown(),
   };
 }

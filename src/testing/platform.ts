@@ -1,3 +1,5 @@
+import { manualCountdown } from '../platform/countdown/memory';
+import { memoryDevice } from '../platform/device/memory';
 import { memoryFiles } from '../platform/files/memory';
 import { memoryLinks } from '../platform/links/memory';
 import { memoryBackButton } from '../platform/navigation/memory';
@@ -17,6 +19,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     files: memoryFiles(),
     permissions: memoryPermissions({ status: 'granted' }),
     links: memoryLinks(),
+    device: memoryDevice(),
+    countdown: manualCountdown(),
     ...overrides,
   };
 }
