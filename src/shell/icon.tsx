@@ -1,14 +1,22 @@
 import AddTaskSharp from '@mui/icons-material/AddTaskSharp';
+import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
 import Dashboard from '@mui/icons-material/Dashboard';
+import Email from '@mui/icons-material/Email';
 import ErrorIcon from '@mui/icons-material/Error';
 import Info from '@mui/icons-material/Info';
+import Lock from '@mui/icons-material/Lock';
+import Person from '@mui/icons-material/Person';
+import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
 import Settings from '@mui/icons-material/Settings';
+import SmsFailed from '@mui/icons-material/SmsFailed';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
 import Update from '@mui/icons-material/Update';
 import VideoLibrarySharp from '@mui/icons-material/VideoLibrarySharp';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import Warning from '@mui/icons-material/Warning';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import { SvgIcon } from '@mui/material';
@@ -25,17 +33,25 @@ type MaterialIcon = typeof Info;
  */
 const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, MaterialIcon | string>(
   [
+    [0xe092, ArrowBack],
     [0xe098, ArrowDropDown],
     [0xe1b1, Dashboard],
+    [0xe22a, Email],
     [0xe237, ErrorIcon],
     [0xe33c, Info],
+    [0xe3ae, Lock],
+    [0xe491, Person],
+    [0xe51c, RemoveRedEye],
     [0xe57f, Settings],
+    [0xe5c9, SmsFailed],
     [0xe692, Update],
     [0xe6cb, Warning],
     [0xe75a, AddTaskSharp],
     [0xed9b, VideoLibrarySharp],
     [0xee8b, ArrowDropUpOutlined],
     [0xf474, UpcomingOutlined],
+    [0xf4a0, VisibilityOffOutlined],
+    [0xf4c7, VpnKeyOutlined],
     [0xf4cb, WifiOffOutlined],
     // The toolkit's own newer icons also sit above 0xF0000: its rows name a material icon.
     [0xf0653, RocketLaunchOutlined],

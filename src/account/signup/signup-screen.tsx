@@ -115,6 +115,7 @@ export function SignupScreen() {
         <FormControl fullWidth error={gradeError !== undefined} disabled={state.loading}>
           <InputLabel
             id="signup-grade-label"
+            shrink
             sx={{
               color: 'primary.main',
               fontWeight: 500,
@@ -128,6 +129,7 @@ export function SignupScreen() {
             label="Select Your Grade"
             value={state.grade}
             displayEmpty
+            notched
             onChange={(e) => signup.setGrade(e.target.value)}
             sx={{
               '& .MuiOutlinedInput-notchedOutline': { borderColor: primaryColor },

@@ -19,7 +19,9 @@ export function capacitorDevice(
       const info = await Device.getInfo();
       const { width, height, ratio } = screen();
       return {
-        fingerprint: [info.manufacturer, info.model, info.operatingSystem, info.osVersion].join('/'),
+        fingerprint: [info.manufacturer, info.model, info.operatingSystem, info.osVersion].join(
+          '/',
+        ),
         model: info.model,
         product: `${info.platform}-${info.operatingSystem}`,
         hardware: info.webViewVersion,
