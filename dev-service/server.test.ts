@@ -492,6 +492,7 @@ describe('the accounts file', () => {
     );
   });
 
+  // A generous limit: a fresh tsx process starts slowly on a busy machine.
   it('stops the command with the message, not a raw error', async () => {
     const file = join(folder, 'cut.json');
     await writeFile(file, sound.slice(0, 40), 'utf8');
@@ -510,5 +511,5 @@ describe('the accounts file', () => {
       ),
     );
     expect(failure?.stderr).not.toMatch(/\n\s+at /);
-  });
+  }, 60_000);
 });

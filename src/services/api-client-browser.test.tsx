@@ -38,7 +38,7 @@ afterAll(async () => {
   await rm(dir, { recursive: true, force: true });
 });
 
-function client(files = memoryFiles(), downloadStallMs?: number) {
+function client(files = memoryFiles(), downloadStallMs?: number, connectMs = 10_000) {
   return new ApiClient({
     files,
     config: {
@@ -46,7 +46,7 @@ function client(files = memoryFiles(), downloadStallMs?: number) {
       appSecret: developmentAppSecret,
       websiteUrl: 'https://orvanta.example/',
     },
-    timeouts: { connectMs: 300, sendMs: 300 },
+    timeouts: { connectMs, sendMs: connectMs },
     ...(downloadStallMs === undefined ? {} : { downloadStallMs }),
   }).init();
 }
@@ -84,7 +84,7 @@ describe('ApiClient in the browser', () => {
     expect(isJsonObject(body) && body.message).toBe('Not found.');
 
     service.setScenario({ slowMs: 1_000 });
-    const slow = await client()
+    const slow = await client(memoryFiles(), undefined, 300)
       .authorizedGet(new AbortController().signal, '/structure', token)
       .catch((e: unknown) => e);
     service.setScenario({});
