@@ -286,8 +286,16 @@ describe('time limits', () => {
   });
 
   it('sets no limit on an answer once it has begun', async () => {
-    service.setScenario({ downloadChunks: { bytes: 2_048, delayMs: 60 } });
-    const { client, files } = clientFor(service.url, { timeouts: short });
+    // The first download builds the package; the answer under test then begins at once.
+    await clientFor(service.url).client.downloadExamFile(
+      '/documents/warm.zip',
+      () => undefined,
+      token,
+      `/download-exam/${examId}`,
+    );
+    const limit: Timeouts = { connectMs: 500, sendMs: 500 };
+    service.setScenario({ downloadChunks: { bytes: 256, delayMs: 100 } });
+    const { client, files } = clientFor(service.url, { timeouts: limit });
     const started = Date.now();
     await client.downloadExamFile(
       '/documents/exam.zip',
@@ -295,7 +303,7 @@ describe('time limits', () => {
       token,
       `/download-exam/${examId}`,
     );
-    expect(Date.now() - started).toBeGreaterThan(short.connectMs);
+    expect(Date.now() - started).toBeGreaterThan(limit.connectMs);
     expect(files.entries.get('/documents/exam.zip')?.kind).toBe('file');
   });
 });
@@ -348,8 +356,9 @@ describe('downloadExamFile', () => {
   }
 
   it('writes the package, reports progress against the announced length and gives the keys', async () => {
+    // Chunks further apart than the client's progress throttle (a third of a second).
     const { result, files, progress } = download({
-      downloadChunks: { bytes: 4_096, delayMs: 5 },
+      downloadChunks: { bytes: 1_024, delayMs: 350 },
     });
     const keys = await result;
     expect(keys).toBeInstanceOf(IvAndPasskey);
