@@ -1,9 +1,9 @@
 import type { DownloadedExam } from '../../model';
-import { futureFamily } from '../../services/container';
+import { futureFamily, type Store } from '../../services/container';
 import { documentsProvider } from '../../services/documents';
 
 import { loadExamContent } from './exam-content';
-import { loadExamImage } from './exam-image';
+import { loadExamImage, releaseExamImage } from './exam-image-loader';
 
 /**
  * The content of one downloaded exam, decrypted once per record value for the run; a failure
@@ -15,7 +15,28 @@ export const examContentProvider = futureFamily(
   (a, b) => a.equals(b),
 );
 
-/** One exam picture by its relative path, kept for the run (a missing one stays missing). */
+/**
+ * One exam picture by its relative path, decoded, kept for the run (a missing one stays
+ * missing) until its package's pictures are dropped.
+ */
 export const examImageProvider = futureFamily((relativePath: string, get) =>
   loadExamImage(relativePath, get(documentsProvider)),
 );
+
+/**
+ * Forgets the pictures of the package in `folder` (relative to the documents directory) and
+ * frees their addresses, once the package is removed or its owner logs out. A later read loads
+ * them anew.
+ */
+export async function dropExamImages(store: Store, folder: string): Promise<void> {
+  const prefix = folder.endsWith('/') ? folder : `${folder}/`;
+  const dropped = [...examImageProvider.getParams()].filter((path) => path.startsWith(prefix));
+  await Promise.all(
+    dropped.map((path) => {
+      // A member exists only once something read it, so this is its kept value, not a new read.
+      const image = store.get(examImageProvider(path));
+      examImageProvider.remove(path);
+      return image.then(releaseExamImage, () => undefined);
+    }),
+  );
+}

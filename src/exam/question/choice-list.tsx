@@ -4,6 +4,7 @@ import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { ChoicesList, type Question } from '../../model';
 import { useFuture } from '../../services/container-hooks';
+import { examImageProvider } from '../content/exam-content-providers';
 import { markupSpans } from '../markup/markup-parser';
 import { useMarkupStyles } from '../markup/markup-styles';
 import { RichText } from '../markup/markup-text';
@@ -20,7 +21,6 @@ import {
   type ChoiceGradient,
   type TileFacts,
 } from './choice-rules';
-import { examPictureProvider } from './exam-picture-provider';
 import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
 import { useExamSession, useQuestionSession } from './question-session';
@@ -212,7 +212,7 @@ function ChoiceImage({
   path: string;
   gradient: ChoiceGradient | undefined;
 }): ReactElement {
-  const image = useFuture(examPictureProvider(path));
+  const image = useFuture(examImageProvider(path));
   if (image.state === 'loading') {
     return (
       <span style={{ ...inlineAtBottom, width: '100%' }}>
@@ -223,7 +223,7 @@ function ChoiceImage({
   if (image.state === 'error') return <span>Image Error loading</span>;
   return (
     <span style={{ ...inlineAtBottom, position: 'relative', maxWidth: '100%' }}>
-      <PictureBox picture={image.value} inline />
+      <PictureBox image={image.value} inline />
       {gradient !== undefined && (
         <span
           style={{

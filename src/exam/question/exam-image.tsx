@@ -9,9 +9,9 @@ import {
 } from '../../model';
 import { log } from '../../platform/log/log';
 import { useFuture } from '../../services/container-hooks';
+import { examImageProvider } from '../content/exam-content-providers';
 import { MarkupText } from '../markup/markup-text';
 
-import { examPictureProvider } from './exam-picture-provider';
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
 
@@ -48,7 +48,7 @@ function LoadedExamImage({
   title: string | undefined;
   subtitle: string | undefined;
 }): ReactElement {
-  const image = useFuture(examPictureProvider(path));
+  const image = useFuture(examImageProvider(path));
   const failed = image.state === 'error';
   useEffect(() => {
     if (failed) log('The image in the exam is not loaded.');
@@ -61,7 +61,7 @@ function LoadedExamImage({
       sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
     >
       {title !== undefined && <MarkupText text={title} />}
-      <PictureBox picture={image.value} />
+      <PictureBox image={image.value} />
       {subtitle !== undefined && <MarkupText text={subtitle} />}
     </Box>
   );

@@ -5,10 +5,10 @@ import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 import type { DownloadedExam, ImageForTitle, Structure } from '../../model';
 import { log } from '../../platform/log/log';
 import { useFuture } from '../../services/container-hooks';
+import { examImageProvider } from '../content/exam-content-providers';
 import { DirectionText, SectionTitle } from '../markup/markup-text';
 import { PassageView } from '../markup/passage-view';
 
-import { examPictureProvider } from './exam-picture-provider';
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
 import { imagesFolder } from './question-card';
@@ -51,13 +51,13 @@ export function PassageImage({
   path: string;
   image: ImageForTitle;
 }): ReactElement {
-  const loaded = useFuture(examPictureProvider(path));
+  const loaded = useFuture(examImageProvider(path));
   if (loaded.state === 'loading') return <ImagePlaceholder height={examImageHeight} />;
   if (loaded.state === 'error') return <></>;
   return (
     <Box data-testid="passage-image" sx={column}>
       {present(image.title) && <Caption>{image.title}</Caption>}
-      <PictureBox picture={loaded.value} />
+      <PictureBox image={loaded.value} />
       {present(image.subtitle) && <Caption>{image.subtitle}</Caption>}
     </Box>
   );
