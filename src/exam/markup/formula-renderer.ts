@@ -1,40 +1,45 @@
-import type katexModule from 'katex';
-import type { KatexOptions } from 'katex';
+import {
+  formulaErrorMessage,
+  renderWithKatex,
+  type Katex,
+  type RenderedFormula,
+} from './formula-katex';
+import { FormulaPool, type SpawnFormulaWorker } from './formula-pool';
+import type { FormulaReply } from './formula-protocol';
 
-// Formulas come from exam packages, so KaTeX runs with untrusted-input settings:
-// no \href, \includegraphics or \html… commands, bounded sizes and macro expansion,
-// and a parse error thrown to us rather than drawn into the page.
-const options: KatexOptions = {
-  displayMode: true,
-  output: 'htmlAndMathml',
-  throwOnError: true,
-  trust: false,
-  strict: 'ignore',
-  maxSize: 20,
-  maxExpand: 1000,
-};
+export type { RenderedFormula } from './formula-katex';
 
-/** KaTeX's own escaped markup for a formula, or the reason it could not be drawn. */
-export type RenderedFormula =
-  { readonly ok: true; readonly html: string } | { readonly ok: false; readonly message: string };
+export interface FormulaRendererOptions {
+  /** Draw on workers where the browser has them (the default), or on the page. */
+  readonly workers?: boolean;
+  /** How long one formula may take on a worker, in milliseconds. */
+  readonly timeBudgetMs?: number;
+}
 
-type Katex = typeof katexModule;
+const defaultBudgetMs = 300;
+// Two workers keep a screen full of formulas coming without loading KaTeX many times over.
+const poolSize = 2;
 
 // Exams repeat formulas and a card draws again on every answer: keep what was drawn.
 const cacheLimit = 2000;
 const cache = new Map<string, RenderedFormula>();
-let loading: Promise<Katex> | undefined;
+// Formulas being drawn, so that a formula on several cards is drawn once.
+const pending = new Map<string, Promise<RenderedFormula>>();
+let settings: Required<FormulaRendererOptions> = { workers: true, timeBudgetMs: defaultBudgetMs };
+let pool: FormulaPool | undefined;
+let katexLoading: Promise<Katex> | undefined;
+let styleLoading: Promise<unknown> | undefined;
 
-function loadKatex(): Promise<Katex> {
-  // Loaded on first use so that KaTeX and its fonts stay out of the start-up bundle.
-  loading ??= Promise.all([import('katex'), import('katex/dist/katex.min.css')]).then(
-    ([katex]) => katex.default,
-    (error: unknown) => {
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+/** Sets how formulas are drawn from now on; what was drawn before is forgotten. */
+export function configureFormulaRenderer(options: FormulaRendererOptions): void {
+  pool?.close();
+  pool = undefined;
+  cache.clear();
+  pending.clear();
+  settings = {
+    workers: options.workers ?? true,
+    timeBudgetMs: options.timeBudgetMs ?? defaultBudgetMs,
+  };
 }
 
 /** The drawn formula when it has been drawn before. */
@@ -43,36 +48,88 @@ export function cachedFormula(formula: string): RenderedFormula | undefined {
 }
 
 /** Draws a formula, at most once per formula text. */
-export async function renderFormula(formula: string): Promise<RenderedFormula> {
+export function renderFormula(formula: string): Promise<RenderedFormula> {
   const known = cache.get(formula);
-  if (known !== undefined) return known;
-  let katex: Katex;
-  try {
-    katex = await loadKatex();
-  } catch (error) {
-    // Not cached: a chunk that failed to load may load next time.
-    return { ok: false, message: errorMessage(error) };
+  if (known !== undefined) return Promise.resolve(known);
+  let drawing = pending.get(formula);
+  if (drawing === undefined) {
+    drawing = draw(formula).then((result) => {
+      // Dropped when the renderer was set up anew meanwhile.
+      if (pending.get(formula) !== drawing) return result;
+      pending.delete(formula);
+      if (result.ok || result.retry !== true) remember(formula, result);
+      return result;
+    });
+    pending.set(formula, drawing);
   }
-  let result: RenderedFormula;
-  try {
-    result = { ok: true, html: katex.renderToString(formula, options) };
-  } catch (error) {
-    result = { ok: false, message: errorMessage(error, katex) };
-  }
+  return drawing;
+}
+
+function remember(formula: string, result: RenderedFormula): void {
   if (cache.size >= cacheLimit) {
     const oldest = cache.keys().next();
     if (oldest.done !== true) cache.delete(oldest.value);
   }
   cache.set(formula, result);
-  return result;
 }
 
-// KaTeX's full message quotes the formula around the fault; exam content stays out of
-// the log, so only the reason and the position are kept.
-function errorMessage(error: unknown, katex?: Katex): string {
-  if (katex !== undefined && error instanceof katex.ParseError) {
-    const at = Number.isInteger(error.position) ? ` at position ${error.position + 1}` : '';
-    return `KaTeX parse error: ${error.rawMessage}${at}`;
+async function draw(formula: string): Promise<RenderedFormula> {
+  const workers = workerPool();
+  try {
+    // KaTeX's style sheet and fonts belong to the page, whoever draws.
+    if (workers !== undefined) {
+      const [result] = await Promise.all([workers.render(formula), loadStyle()]);
+      return result;
+    }
+    const [katex] = await Promise.all([loadKatex(), loadStyle()]);
+    return renderWithKatex(katex, formula);
+  } catch (error) {
+    // A chunk that failed to load may load next time.
+    return { ok: false, message: formulaErrorMessage(error), retry: true };
   }
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+function workerPool(): FormulaPool | undefined {
+  // Where there are no workers (tests in Node or jsdom), formulas are drawn on the page.
+  if (!settings.workers || typeof Worker === 'undefined') return undefined;
+  pool ??= new FormulaPool({
+    spawn: spawnWorker,
+    size: poolSize,
+    timeBudgetMs: settings.timeBudgetMs,
+  });
+  return pool;
+}
+
+const spawnWorker: SpawnFormulaWorker = (events) => {
+  const worker = new Worker(new URL('./formula-worker.ts', import.meta.url), { type: 'module' });
+  worker.onmessage = (event: MessageEvent<FormulaReply>) => events.reply(event.data);
+  worker.onerror = (event) => {
+    event.preventDefault();
+    events.fail();
+  };
+  worker.onmessageerror = () => events.fail();
+  return {
+    post: (request) => worker.postMessage(request),
+    terminate: () => worker.terminate(),
+  };
+};
+
+function loadKatex(): Promise<Katex> {
+  // Loaded on first use so that KaTeX stays out of the start-up bundle.
+  katexLoading ??= import('katex').then(
+    (katex) => katex.default,
+    (error: unknown) => {
+      katexLoading = undefined;
+      throw error;
+    },
+  );
+  return katexLoading;
+}
+
+function loadStyle(): Promise<unknown> {
+  styleLoading ??= import('katex/dist/katex.min.css').catch((error: unknown) => {
+    styleLoading = undefined;
+    throw error;
+  });
+  return styleLoading;
 }

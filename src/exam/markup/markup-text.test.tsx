@@ -47,8 +47,18 @@ describe('formulas', () => {
     expect(container.textContent).toBe('Before  after');
     expect(container.querySelector('.katex, .katex-error')).toBeNull();
     expect(capture.lines).toHaveLength(1);
-    expect(capture.lines[0]).toMatch(/^Latex error: KaTeX parse error: /);
-    expect(capture.lines[0]).not.toContain('\\frac');
+    expect(capture.lines).toEqual(['Latex error: KaTeX parse error at position 10']);
+  });
+
+  it.each([
+    ['a bad colour', '\\textcolor{the answer is B}{x}', 'KaTeX parse error at position 11'],
+    ['an unknown command', 'x + \\answerIsB', 'KaTeX parse error at position 5'],
+    ['a formula too long', 'x'.repeat(5001), 'formula too long: 5001 characters'],
+    ['too much output', 'a_{1}+'.repeat(800), 'formula output too large: 709791 characters'],
+  ])('logs %s by its kind and position only, never the exam text', async (_name, formula, why) => {
+    renderIn(<MarkupText text={`<latex>${formula}</latex>`} />);
+    await waitFor(() => expect(capture.lines).toEqual([`Latex error: ${why}`]));
+    expect(screen.getByTestId('math-error')).toBeEmptyDOMElement();
   });
 
   it('draws untrusted commands without links or HTML, and exam text stays text', async () => {
