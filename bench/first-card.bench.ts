@@ -1,7 +1,8 @@
 // Time until the first question card of the large sample exam is painted in Chromium, against
 // a static HTML page of the same first screen (the rendered cards saved with their styles and
 // pictures, no script): how much the list, the theme and React add before a student sees a
-// question.
+// question. Then, with formulas drawn on workers and on the page itself: the time until every
+// formula of the first screen is drawn, and the longest main-thread task meanwhile.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -32,6 +33,32 @@ function watchFirstCard(): void {
   observer.observe(document, { childList: true, subtree: true });
 }
 
+// Marks when no formula of the first screen is still waiting to be drawn, and the longest
+// task the main thread ran until then.
+function watchFormulas(): void {
+  const state = window as { formulasDrawn?: number; longestTask?: number };
+  let longest = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  const onScreen = (el: Element) => el.getBoundingClientRect().top < innerHeight;
+  const check = () => {
+    const formulas = [...document.querySelectorAll('[data-testid^="math"]')].filter(onScreen);
+    const waiting = formulas.some((el) => el.getAttribute('data-testid') === 'math-loading');
+    if (formulas.length > 0 && !waiting) {
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          state.formulasDrawn = performance.now();
+          state.longestTask = longest;
+        }),
+      );
+      return;
+    }
+    requestAnimationFrame(check);
+  };
+  requestAnimationFrame(check);
+}
+
 // tsx keeps function names with a helper that the page lacks; functions sent there need it.
 const keepNames = { content: 'window.__name = (fn) => fn;' };
 
@@ -52,6 +79,22 @@ async function timeFirstCard(browser: Browser, url: string): Promise<number> {
   const ms = (await painted.jsonValue()) as number;
   await page.context().close();
   return ms;
+}
+
+async function timeFormulas(
+  browser: Browser,
+  url: string,
+): Promise<{ drawn: number; longest: number }> {
+  const page = await newPage(browser);
+  await page.addInitScript(watchFormulas);
+  await page.goto(url);
+  await page.waitForFunction(() => (window as { formulasDrawn?: number }).formulasDrawn);
+  const result = await page.evaluate(() => {
+    const state = window as { formulasDrawn?: number; longestTask?: number };
+    return { drawn: state.formulasDrawn!, longest: state.longestTask! };
+  });
+  await page.context().close();
+  return result;
 }
 
 /** The first screen of the rendered list, saved as one static page. */
@@ -128,6 +171,29 @@ try {
       `first card painted ${a.toFixed(1)} ms, static page ${s.toFixed(1)} ms`,
   );
   console.log(`first card painted / static page: ${(a / s).toFixed(2)}x`);
+
+  const pageUrl = `${appUrl}?formulas=page`;
+  const onWorkers: { drawn: number; longest: number }[] = [];
+  const onPage: { drawn: number; longest: number }[] = [];
+  await timeFormulas(browser, appUrl);
+  await timeFormulas(browser, pageUrl);
+  for (let i = 0; i < rounds; i++) {
+    onWorkers.push(await timeFormulas(browser, appUrl));
+    onPage.push(await timeFormulas(browser, pageUrl));
+  }
+  const drawnW = median(onWorkers.map((r) => r.drawn));
+  const drawnP = median(onPage.map((r) => r.drawn));
+  const longestW = median(onWorkers.map((r) => r.longest));
+  const longestP = median(onPage.map((r) => r.longest));
+  console.log(
+    `first screen's formulas drawn, median of ${rounds}: on workers ${drawnW.toFixed(1)} ms, ` +
+      `on the page ${drawnP.toFixed(1)} ms; longest main-thread task until then: ` +
+      `${longestW.toFixed(1)} ms on workers, ${longestP.toFixed(1)} ms on the page`,
+  );
+  console.log(
+    `formulas drawn, workers / page: ${(drawnW / drawnP).toFixed(2)}x (target at most 1.00); ` +
+      `longest task, workers / page: ${(longestW / Math.max(longestP, 1)).toFixed(2)}x`,
+  );
 } finally {
   await browser.close();
   await served.close();
