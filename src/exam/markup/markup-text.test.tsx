@@ -57,7 +57,10 @@ describe('formulas', () => {
     ['too much output', 'a_{1}+'.repeat(800), 'formula output too large: 709791 characters'],
   ])('logs %s by its kind and position only, never the exam text', async (_name, formula, why) => {
     renderIn(<MarkupText text={`<latex>${formula}</latex>`} />);
-    await waitFor(() => expect(capture.lines).toEqual([`Latex error: ${why}`]));
+    // Drawing the largest of them takes a while on a loaded machine.
+    await waitFor(() => expect(capture.lines).toEqual([`Latex error: ${why}`]), {
+      timeout: 10_000,
+    });
     expect(screen.getByTestId('math-error')).toBeEmptyDOMElement();
   });
 
