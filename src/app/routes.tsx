@@ -1,6 +1,9 @@
 import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
 import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
+import { AboutScreen } from '../info/about/about-screen';
+import { SettingsScreen } from '../info/settings/settings-screen';
+import { TermsScreen } from '../info/terms/terms-screen';
 import type { User } from '../model';
 import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
@@ -20,8 +23,8 @@ export const routes: readonly RouteDef[] = [
     transition: 'none',
     build: (user) => <VerifyCodeScreen user={user as User} />,
   },
-  { path: '/about', transition: 'none', build: () => <PlaceholderPage title="About" /> },
-  { path: '/settings', transition: 'none', build: () => <PlaceholderPage title="Settings" /> },
+  { path: '/about', transition: 'none', build: () => <AboutScreen /> },
+  { path: '/settings', transition: 'none', build: () => <SettingsScreen /> },
   { path: '/subject', transition: 'none', build: () => <PlaceholderPage title="Subject" /> },
   { path: '/intro-to-exam', transition: 'none', build: () => <PlaceholderPage title="Exam" /> },
   {
@@ -29,11 +32,7 @@ export const routes: readonly RouteDef[] = [
     transition: 'none',
     build: () => <PlaceholderPage title="Questions" />,
   },
-  {
-    path: '/terms-and-policies',
-    transition: 'none',
-    build: () => <PlaceholderPage title="Terms" />,
-  },
+  { path: '/terms-and-policies', transition: 'none', build: () => <TermsScreen /> },
 ];
 
 export const initialLocation = '/splash';

@@ -7,6 +7,7 @@ import type { NetworkMonitor } from './network/types';
 import type { PermissionsBackend } from './permissions/types';
 import type { PreferenceBackend } from './preferences/types';
 import type { SecureStoreBackend } from './secure-store/types';
+import type { ShareSheet } from './share/types';
 
 /**
  * The device facilities the app runs on, chosen once at start-up: the phone's (Capacitor) or the
@@ -22,4 +23,5 @@ export interface Platform {
   readonly links: LinkOpener;
   readonly device: DeviceFacility;
   readonly countdown: CountdownClock;
+  readonly share: ShareSheet;
 }

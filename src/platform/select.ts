@@ -15,6 +15,8 @@ import type { Platform } from './platform';
 import { capacitorPreferences } from './preferences/capacitor';
 import { capacitorSecureStore } from './secure-store/capacitor';
 import { webSecureStore } from './secure-store/web';
+import { capacitorShare } from './share/capacitor';
+import { webShare } from './share/web';
 
 /** The one place where the phone and the browser part ways. */
 export function createPlatform(): Platform {
@@ -32,5 +34,6 @@ export function createPlatform(): Platform {
     links: native ? capacitorLinks() : webLinks(),
     device: capacitorDevice(),
     countdown: native ? capacitorCountdown() : timerCountdown(),
+    share: native ? capacitorShare() : webShare(),
   };
 }

@@ -2,16 +2,25 @@ import AddTaskSharp from '@mui/icons-material/AddTaskSharp';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
+import DarkMode from '@mui/icons-material/DarkMode';
 import Dashboard from '@mui/icons-material/Dashboard';
+import DeveloperMode from '@mui/icons-material/DeveloperMode';
 import Email from '@mui/icons-material/Email';
+import Engineering from '@mui/icons-material/Engineering';
 import ErrorIcon from '@mui/icons-material/Error';
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Info from '@mui/icons-material/Info';
 import Lock from '@mui/icons-material/Lock';
+import Logout from '@mui/icons-material/Logout';
+import MenuBook from '@mui/icons-material/MenuBook';
 import Person from '@mui/icons-material/Person';
 import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
 import Settings from '@mui/icons-material/Settings';
+import Share from '@mui/icons-material/Share';
+import SmartDisplayOutlined from '@mui/icons-material/SmartDisplayOutlined';
 import SmsFailed from '@mui/icons-material/SmsFailed';
+import Telegram from '@mui/icons-material/Telegram';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
 import Update from '@mui/icons-material/Update';
 import VideoLibrarySharp from '@mui/icons-material/VideoLibrarySharp';
@@ -35,25 +44,34 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
   [
     [0xe092, ArrowBack],
     [0xe098, ArrowDropDown],
+    [0xe0be, MenuBook],
+    [0xe1b0, DarkMode],
     [0xe1b1, Dashboard],
+    [0xe1c5, DeveloperMode],
     [0xe22a, Email],
+    [0xe234, Engineering],
     [0xe237, ErrorIcon],
     [0xe33c, Info],
     [0xe3ae, Lock],
+    [0xe3b3, Logout],
     [0xe491, Person],
     [0xe51c, RemoveRedEye],
     [0xe57f, Settings],
+    [0xe593, Share],
     [0xe5c9, SmsFailed],
     [0xe692, Update],
     [0xe6cb, Warning],
     [0xe75a, AddTaskSharp],
     [0xed9b, VideoLibrarySharp],
     [0xee8b, ArrowDropUpOutlined],
+    [0xf0cd, FavoriteBorder],
     [0xf474, UpcomingOutlined],
+    [0xf488, SmartDisplayOutlined],
     [0xf4a0, VisibilityOffOutlined],
     [0xf4c7, VpnKeyOutlined],
     [0xf4cb, WifiOffOutlined],
     // The toolkit's own newer icons also sit above 0xF0000: its rows name a material icon.
+    [0xf0586, Telegram],
     [0xf0653, RocketLaunchOutlined],
   ],
 );

@@ -8,6 +8,7 @@ import { memoryPermissions } from '../platform/permissions/memory';
 import type { Platform } from '../platform/platform';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { memorySecureStore } from '../platform/secure-store/memory';
+import { memoryShare } from '../platform/share/memory';
 
 /** A platform made of memory implementations; pass what a test wants in their place. */
 export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
@@ -21,6 +22,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     links: memoryLinks(),
     device: memoryDevice(),
     countdown: manualCountdown(),
+    share: memoryShare(),
     ...overrides,
   };
 }

@@ -1,0 +1,52 @@
+import { examContentProvider, examImageProvider } from '../../exam/content/exam-content-providers';
+import { examSessionProvider } from '../../exam/session/exam-session-notifier';
+import { invalidate, invalidateFamily, notifierOf, type Store } from '../../services/container';
+import { currentGradeProvider } from '../../services/current-grade';
+import { currentUserProvider } from '../../services/current-user';
+import { documentsProvider } from '../../services/documents';
+import { examStructureProvider } from '../../services/exam-structure';
+import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
+import { secureStoreProvider } from '../../services/secure-store';
+import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
+import type { Navigator } from '../../shell/navigator/navigator';
+
+const ignore = () => undefined;
+
+/** Asks first; only "Yes" on a page still shown logs out. */
+export async function confirmLogout(
+  store: Store,
+  navigator: Navigator,
+  isShown: () => boolean,
+): Promise<void> {
+  const answer = await store.get(dialogServiceProvider).showConfirmDialog(navigator, {
+    title: 'Do you want to log out?',
+    message:
+      'If you log out now all the exam that you download before will be erase from the device.',
+  });
+  if (answer === true && isShown()) logout(store, navigator);
+}
+
+/**
+ * Wipes what the app keeps on the device and shows the onboarding pages alone. The deletions are
+ * started, not awaited; a failing one stops nothing. Every provider that holds the previous
+ * user's data in memory is dropped too, so the next student can read none of it.
+ */
+export function logout(store: Store, navigator: Navigator): void {
+  void store.get(secureStoreProvider).deleteAll().catch(ignore);
+  const local = store.get(localStoreProvider);
+  void local.removeGrade().catch(ignore);
+  void local.clearAll().catch(ignore);
+  void store.get(documentsProvider).deleteDocumentsDirectory().catch(ignore);
+
+  invalidate(store, currentUserProvider);
+  invalidate(store, currentGradeProvider);
+  invalidate(store, examStructureProvider);
+  invalidateFamily(store, savedExamSessionsProvider);
+  // Decrypted content and pictures are dropped, not just read again.
+  for (const family of [examContentProvider, examImageProvider] as const) {
+    for (const param of [...family.getParams()]) family.remove(param as never);
+  }
+  for (const atlast of [true, false]) notifierOf(store, examSessionProvider(atlast)).reset();
+
+  navigator.go('/welcome');
+}
