@@ -22,8 +22,8 @@ import { lightThemeData } from '../shell/theme/theme';
 import { memoryPlatform } from '../testing/platform';
 
 import { AboutScreen } from './about/about-screen';
-import { shareApp, shareSubject, shareText } from './settings/share-app';
 import { SettingsScreen } from './settings/settings-screen';
+import { shareApp, shareSubject, shareText } from './settings/share-app';
 import { TermsScreen } from './terms/terms-screen';
 
 const user = new User({
