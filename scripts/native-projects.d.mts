@@ -12,3 +12,5 @@ export function unsyncedPlugins(
   output: string,
   synced?: readonly NativePlatform[],
 ): string[];
+/** Parses XML; throws, naming `file`, when it is not well-formed. */
+export function parseXml(text: string, file: string): Document;

@@ -18,7 +18,7 @@ const plistFile = 'ios/App/App/Info.plist';
 const pbxprojFile = 'ios/App/App.xcodeproj/project.pbxproj';
 
 let parser;
-function parseXml(text, file) {
+export function parseXml(text, file) {
   parser ??= new new JSDOM('').window.DOMParser();
   const doc = parser.parseFromString(text, 'application/xml');
   if (doc.getElementsByTagName('parsererror').length > 0) throw new Error(`${file} is not XML`);
