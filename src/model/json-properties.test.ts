@@ -48,7 +48,10 @@ function text(value: Tagged, spaced: boolean): string {
   const gap = spaced ? ' ' : '';
   if (value === null || typeof value === 'boolean') return String(value);
   if (typeof value === 'string') return JSON.stringify(value);
-  if (Array.isArray(value)) return `[${gap}${value.map((v) => text(v, spaced)).join(`,${gap}`)}]`;
+  if (Array.isArray(value)) {
+    const items = (value as readonly Tagged[]).map((v) => text(v, spaced));
+    return `[${gap}${items.join(`,${gap}`)}]`;
+  }
   if ('int' in value) return value.int;
   if ('frac' in value) return value.frac;
   const entries = (value as { obj: readonly (readonly [string, Tagged])[] }).obj;
@@ -85,8 +88,9 @@ describe('JSON layer, for any input', () => {
         check(fast, value);
         // The exact parser agrees with the fast path.
         check(decodeJsonExact(written), value);
-        // And what was read writes back to the same compact text.
-        expect(encodeJson(fast)).toBe(text(value, false));
+        // And what was read writes back to text that reads the same (an object's integer-like
+        // keys come first in a JavaScript object, so the key order may differ).
+        check(decodeJson(encodeJson(fast)), value);
       }),
       { numRuns: 300 },
     );
