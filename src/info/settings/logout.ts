@@ -1,4 +1,4 @@
-import { examContentProvider, examImageProvider } from '../../exam/content/exam-content-providers';
+import { dropExamImages, examContentProvider } from '../../exam/content/exam-content-providers';
 import { examSessionProvider } from '../../exam/session/exam-session-notifier';
 import { invalidate, invalidateFamily, notifierOf, type Store } from '../../services/container';
 import { currentGradeProvider } from '../../services/current-grade';
@@ -42,10 +42,9 @@ export function logout(store: Store, navigator: Navigator): void {
   invalidate(store, currentGradeProvider);
   invalidate(store, examStructureProvider);
   invalidateFamily(store, savedExamSessionsProvider);
-  // Decrypted content and pictures are dropped, not just read again.
-  for (const family of [examContentProvider, examImageProvider] as const) {
-    for (const param of [...family.getParams()]) family.remove(param as never);
-  }
+  // Decrypted content and pictures are dropped, not just read again; picture addresses freed.
+  for (const exam of [...examContentProvider.getParams()]) examContentProvider.remove(exam);
+  void dropExamImages(store, '/');
   for (const atlast of [true, false]) notifierOf(store, examSessionProvider(atlast)).reset();
 
   navigator.go('/welcome');
