@@ -31,11 +31,26 @@ const seedPreference = (key: string, value: string) => async (page: Page) => {
 
 describe('start-up and onboarding', () => {
   it('shows the splash, then the welcome pages 1.8 s later', async () => {
-    const { page } = await openApp(browser);
-    const start = Date.now();
-    await shown(page, '/splash').waitFor();
+    // The page notes when each screen first appears, on its own clock.
+    const { page } = await openApp(browser, {
+      init: async (p) => {
+        await p.addInitScript(() => {
+          const seen: Record<string, number> = {};
+          (window as unknown as { seen: Record<string, number> }).seen = seen;
+          new MutationObserver(() => {
+            for (const el of document.querySelectorAll('[data-path]')) {
+              const path = el.getAttribute('data-path')!;
+              seen[path] ??= performance.now();
+            }
+          }).observe(document, { childList: true, subtree: true });
+        });
+      },
+    });
     await shown(page, '/welcome').waitFor({ timeout: 10_000 });
-    expect(Date.now() - start).toBeGreaterThanOrEqual(1700);
+    const seen = await page.evaluate(
+      () => (window as unknown as { seen: Record<string, number> }).seen,
+    );
+    expect(seen['/welcome'] - seen['/splash']).toBeGreaterThanOrEqual(1800);
     // The splash replaced itself: nothing is under the welcome screen.
     await expect(page.locator('[data-path]').count()).resolves.toBe(1);
     await page.screenshot({ path: join(screensDir, 'welcome-intro-phone.png') });
