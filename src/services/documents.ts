@@ -62,7 +62,12 @@ export class Documents {
     const kind = await this.files.stat(path);
     if (kind === 'directory') return;
     if (kind === 'file') throw new FileSystemError('A file stands where the directory goes', path);
-    await this.files.createDirectory(path);
+    try {
+      await this.files.createDirectory(path);
+    } catch (failure) {
+      // Two downloads may make the same grade folder at once: the other one's counts.
+      if ((await this.files.stat(path)) !== 'directory') throw failure;
+    }
   }
 
   /** The whole file as UTF-8 text; a file that is not valid UTF-8 fails. */
@@ -80,6 +85,16 @@ export class Documents {
     const path = await this.documentsFilePath(relativePath);
     if ((await this.files.stat(path)) !== 'file') return undefined;
     return { path, readBytes: () => this.files.readBytes(path) };
+  }
+
+  async readDocumentsBytes(relativePath: string): Promise<Uint8Array> {
+    return this.files.readBytes(await this.documentsFilePath(relativePath));
+  }
+
+  /** Deletes the file when one is there; a missing file is no failure. */
+  async deleteDocumentsFileIfExists(relativePath: string): Promise<void> {
+    const path = await this.documentsFilePath(relativePath);
+    if ((await this.files.stat(path)) === 'file') await this.files.deleteFile(path);
   }
 
   /** Creates the file or replaces its content; its directory must exist. */
