@@ -21,7 +21,10 @@ import {
   type GradesJson,
   type SampleKey,
 } from './catalogue';
+import { hostileZipOf, type HostileZipKind } from './hostile-zip';
 import { buildExamPackage, randomBytes, toBase64, type ExamPackage } from './package-builder';
+
+export type { HostileZipKind } from './hostile-zip';
 
 export const basePath = '/orvanta/';
 
@@ -66,6 +69,8 @@ export interface DevServiceScenario {
   codeBySms?: boolean;
   /** "/structure" answers 200 with this JSON value in place of its own answer. */
   structureAnswer?: unknown;
+  /** Downloads of these exam ids send a hostile zip: the sound package with one bad entry. */
+  hostileZip?: Record<string, HostileZipKind>;
 }
 
 export interface DevServiceOptions {
@@ -348,9 +353,12 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (!entry) throw new HttpError(404, 'Exam not found.');
     if (entry.sample === null) throw new HttpError(404, 'This exam is not available yet.');
     const pack = await packageOf(id, entry.sample);
+    const hostile = scenario.hostileZip?.[id];
     const body = matches(scenario.corruptZip, id)
       ? new TextEncoder().encode('This is not a zip file.\n')
-      : pack.zip;
+      : hostile !== undefined
+        ? await hostileZipOf(pack.zip, hostile)
+        : pack.zip;
     const passKey = matches(scenario.wrongKey, id) ? toBase64(randomBytes(32)) : pack.passKey;
     const headers: Record<string, string> = { 'Content-Type': 'application/zip' };
     if (!scenario.noContentLength) headers['Content-Length'] = String(body.length);
