@@ -175,6 +175,16 @@ export class DownloadingExamState {
     Object.freeze(this);
   }
 
+  copyWith(changes: Partial<DownloadingExamStateProps>): DownloadingExamState {
+    return new DownloadingExamState({
+      id: changes.id ?? this.id,
+      isCancelled: changes.isCancelled ?? this.isCancelled,
+      isCompleted: changes.isCompleted ?? this.isCompleted,
+      progress: changes.progress ?? this.progress,
+      startedAt: changes.startedAt ?? this.startedAt,
+    });
+  }
+
   toMap(): JsonObject {
     return {
       id: this.id,

@@ -1,0 +1,112 @@
+import type { PrimitiveAtom } from 'jotai';
+
+import { DateTime, DownloadedExam, DownloadingExamState, type Exam } from '../../model';
+import { log } from '../../platform/log/log';
+import { apiClientFactoryProvider } from '../../services/api-client';
+import {
+  futureFamily,
+  invalidateFamily,
+  notifierProvider,
+  StateNotifier,
+  type Store,
+} from '../../services/container';
+import { documentsProvider } from '../../services/documents';
+import { secureStoreProvider } from '../../services/secure-store';
+import { storagePermissionProvider } from '../../services/storage-permission';
+import { unpackZip } from '../../services/zip-unpack';
+
+import { deleteFileIfExists, ensureGradeFolders, examFolder } from './exam-folders';
+
+/** Whether an exam is on the device: its key record, or none. Kept for the run until invalidated. */
+export const downloadedExamProvider = futureFamily((examId: string, get) =>
+  get(secureStoreProvider).getDownloadedExam(examId),
+);
+
+// How long a finished download keeps its entry, so the control shows its end before it goes.
+const finishedEntryMs = 1000;
+
+/** The running downloads, at most one per exam, in the order they started. */
+export class DownloadingExamsNotifier extends StateNotifier<readonly DownloadingExamState[]> {
+  constructor(store: Store, atom: PrimitiveAtom<readonly DownloadingExamState[]>) {
+    super(store, atom);
+  }
+
+  /** Completes when the download has ended; a second start for a running exam is ignored. */
+  async startDownload(exam: Exam, gradeKey: string, examId: string, token: string): Promise<void> {
+    const entry = new DownloadingExamState({
+      id: examId,
+      isCancelled: false,
+      isCompleted: false,
+      progress: 0.0,
+      startedAt: DateTime.now(),
+    });
+    if (this.state.some((e) => e.id === examId)) return;
+    this.setState([...this.state, entry]);
+    await this.downloadExam(exam, gradeKey, token);
+  }
+
+  /** The download proper; any failure drops the exam's entry and passes on unchanged. */
+  async downloadExam(exam: Exam, gradeKey: string, token: string): Promise<void> {
+    const { store } = this;
+    try {
+      const status = await store.get(storagePermissionProvider).requestStoragePermission();
+      log(`Storage permission: ${status}`);
+      const folder = examFolder(gradeKey, exam.id);
+      const api = store.get(apiClientFactoryProvider)();
+      const documents = store.get(documentsProvider);
+      await ensureGradeFolders(documents);
+      await documents.ensureDocumentsSubdirectory(folder);
+      const zipPath = `${folder}/${exam.id}.zip`;
+      const ivAndPasskey = await api.downloadExamFile(
+        await documents.documentsFilePath(zipPath),
+        (received, total) => this.updateProgress(exam.id, received, total),
+        token,
+        `/download-exam/${encodeURIComponent(exam.id)}`,
+      );
+      // Stored before unpacking: a package that fails to unpack still counts as downloaded, and
+      // the intro page offers to remove it.
+      await store.get(secureStoreProvider).saveDownloadedExam(
+        new DownloadedExam({
+          id: exam.id,
+          ivAndPasskey,
+          path: folder,
+          createdAt: DateTime.now(),
+        }),
+      );
+      await unpackZip(documents, zipPath, folder);
+      await deleteFileIfExists(documents, zipPath);
+      invalidateFamily(store, downloadedExamProvider);
+      setTimeout(() => this.remove(exam.id), finishedEntryMs);
+    } catch (failure) {
+      this.remove(exam.id);
+      throw failure;
+    }
+  }
+
+  /** A total of 0, or none announced, shows as half way. */
+  updateProgress(examId: string, received: number, total: number): void {
+    const known = total > 0;
+    const ratio = known ? received / total : 0.5;
+    this.setState(
+      this.state.map((e) =>
+        e.id === examId
+          ? e.copyWith({ isCancelled: false, isCompleted: known && ratio === 1.0, progress: ratio })
+          : e,
+      ),
+    );
+  }
+
+  remove(examId: string): void {
+    if (this.state.some((e) => e.id === examId)) {
+      this.setState(this.state.filter((e) => e.id !== examId));
+    }
+  }
+}
+
+export const downloadingExamsProvider = notifierProvider<
+  readonly DownloadingExamState[],
+  DownloadingExamsNotifier
+>(
+  () => [],
+  (store, atom) => new DownloadingExamsNotifier(store, atom),
+);
