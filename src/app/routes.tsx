@@ -1,10 +1,11 @@
 import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
 import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
+import { SubjectExamsPage } from '../catalogue/subject/subject-exams-page';
 import { AboutScreen } from '../info/about/about-screen';
 import { SettingsScreen } from '../info/settings/settings-screen';
 import { TermsScreen } from '../info/terms/terms-screen';
-import type { User } from '../model';
+import { FilterRequirements, type User } from '../model';
 import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
@@ -25,7 +26,16 @@ export const routes: readonly RouteDef[] = [
   },
   { path: '/about', transition: 'none', build: () => <AboutScreen /> },
   { path: '/settings', transition: 'none', build: () => <SettingsScreen /> },
-  { path: '/subject', transition: 'none', build: () => <PlaceholderPage title="Subject" /> },
+  {
+    path: '/subject',
+    transition: 'none',
+    build: (argument) =>
+      argument instanceof FilterRequirements ? (
+        <SubjectExamsPage requirements={argument} />
+      ) : (
+        <PlaceholderPage title="Subject" />
+      ),
+  },
   { path: '/intro-to-exam', transition: 'none', build: () => <PlaceholderPage title="Exam" /> },
   {
     path: '/display-questions',

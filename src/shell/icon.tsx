@@ -1,10 +1,14 @@
 import AddTaskSharp from '@mui/icons-material/AddTaskSharp';
+import AppsOutlined from '@mui/icons-material/AppsOutlined';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
+import BookOutlined from '@mui/icons-material/BookOutlined';
+import CloudDownload from '@mui/icons-material/CloudDownload';
 import DarkMode from '@mui/icons-material/DarkMode';
 import Dashboard from '@mui/icons-material/Dashboard';
 import DeveloperMode from '@mui/icons-material/DeveloperMode';
+import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import Email from '@mui/icons-material/Email';
 import Engineering from '@mui/icons-material/Engineering';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -13,6 +17,8 @@ import Info from '@mui/icons-material/Info';
 import Lock from '@mui/icons-material/Lock';
 import Logout from '@mui/icons-material/Logout';
 import MenuBook from '@mui/icons-material/MenuBook';
+import ModelTraining from '@mui/icons-material/ModelTraining';
+import NavigateNext from '@mui/icons-material/NavigateNext';
 import Person from '@mui/icons-material/Person';
 import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
@@ -20,6 +26,7 @@ import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
 import SmartDisplayOutlined from '@mui/icons-material/SmartDisplayOutlined';
 import SmsFailed from '@mui/icons-material/SmsFailed';
+import Storage from '@mui/icons-material/Storage';
 import Telegram from '@mui/icons-material/Telegram';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
 import Update from '@mui/icons-material/Update';
@@ -45,6 +52,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe092, ArrowBack],
     [0xe098, ArrowDropDown],
     [0xe0be, MenuBook],
+    [0xe17f, CloudDownload],
     [0xe1b0, DarkMode],
     [0xe1b1, Dashboard],
     [0xe1c5, DeveloperMode],
@@ -54,16 +62,22 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe33c, Info],
     [0xe3ae, Lock],
     [0xe3b3, Logout],
+    [0xe3cb, ModelTraining],
+    [0xe45c, NavigateNext],
     [0xe491, Person],
     [0xe51c, RemoveRedEye],
     [0xe57f, Settings],
     [0xe593, Share],
     [0xe5c9, SmsFailed],
+    [0xe609, Storage],
     [0xe692, Update],
     [0xe6cb, Warning],
     [0xe75a, AddTaskSharp],
     [0xed9b, VideoLibrarySharp],
+    [0xee3c, AppsOutlined],
     [0xee8b, ArrowDropUpOutlined],
+    [0xeedf, BookOutlined],
+    [0xf05b, DownloadForOfflineOutlined],
     [0xf0cd, FavoriteBorder],
     [0xf474, UpcomingOutlined],
     [0xf488, SmartDisplayOutlined],

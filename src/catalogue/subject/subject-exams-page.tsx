@@ -1,0 +1,232 @@
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Toolbar,
+  Typography,
+} from '@mui/material';
+import { useAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import noExam from '../../assets/svg/illustration/no-exam.svg';
+import { ExamType, type Exam, type FilterRequirements, type Subject } from '../../model';
+import { useFuture } from '../../services/container-hooks';
+import { AppIcon } from '../../shell/icon';
+import { useNavigator } from '../../shell/navigator/navigator-view';
+import { bodyFont, titleFont } from '../../shell/theme/theme';
+import { ExamTile } from '../exam-card/exam-tile';
+
+import {
+  countNewExams,
+  examsOfType,
+  subjectExamsProvider,
+  subjectExamsTabProvider,
+  type NewExamCounts,
+} from './subject-exams';
+
+const noCounts: NewExamCounts = { hasOthers: false, main: 0, model: 0, others: 0 };
+
+export const emptyListNote =
+  'Note: We will absolutely upload an exam in our system for this subject but make sure to press referesh button on homepage which gives the update version of all exams in our system for your current version of app. ' +
+  '\n' +
+  ' We are currently working on adding new exams that are suggested by students and have better related to new student curriculum.';
+
+/** What an exam kind without exams shows. */
+export function EmptyExamList() {
+  return (
+    <Box
+      data-part="empty-list"
+      sx={{
+        height: '100%',
+        overflowY: 'auto',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        gap: 2,
+        p: 2,
+      }}
+    >
+      <Box component="img" src={noExam} alt="" sx={{ width: '50vw', alignSelf: 'center' }} />
+      <Typography sx={{ fontFamily: titleFont, color: 'primary.main', textAlign: 'center' }}>
+        No Exam uploaded here yet...
+      </Typography>
+      <Typography sx={{ whiteSpace: 'pre-wrap', fontSize: 14, color: 'text.secondary' }}>
+        {emptyListNote}
+      </Typography>
+    </Box>
+  );
+}
+
+/** The count of new exams over a tab's icon. */
+export function NewExamsCountBadge({ count }: { count: number }) {
+  return (
+    <Box
+      data-part="new-count"
+      sx={{
+        position: 'absolute',
+        top: 0,
+        right: 0,
+        transform: 'translate(50%, -30%)',
+        bgcolor: '#F44336',
+        borderRadius: '10px',
+        minWidth: 16,
+        minHeight: 16,
+        p: '1px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <Typography sx={{ color: '#FFFFFF', fontSize: 10, lineHeight: 1, textAlign: 'center' }}>
+        {count}
+      </Typography>
+    </Box>
+  );
+}
+
+export function SubjectExamList({
+  exams,
+  requirements,
+}: {
+  exams: readonly Exam[];
+  requirements: FilterRequirements;
+}) {
+  if (exams.length === 0) return <EmptyExamList />;
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto', py: 0.5 }}>
+      {exams.map((exam) => (
+        <ExamTile key={exam.id} exam={exam} requirements={requirements} />
+      ))}
+    </Box>
+  );
+}
+
+function TabIcon({ codePoint, count }: { codePoint: number; count: number }) {
+  return (
+    <Box sx={{ position: 'relative', m: '5px', display: 'inline-flex' }}>
+      <AppIcon codePoint={codePoint} />
+      {count !== 0 && <NewExamsCountBadge count={count} />}
+    </Box>
+  );
+}
+
+function pagesOf(subject: Subject, hasOthers: boolean): Exam[][] {
+  const pages = [examsOfType(subject, ExamType.main), examsOfType(subject, ExamType.model)];
+  if (hasOthers) pages.push(examsOfType(subject, ExamType.others));
+  return pages;
+}
+
+/** A subject's exams, one swipeable page per kind, with a tab bar below. */
+export function SubjectExamsPage({ requirements }: { requirements: FilterRequirements }) {
+  const store = useStore();
+  const navigator = useNavigator();
+  const [tab, setTab] = useAtom(subjectExamsTabProvider);
+  const [startPage] = useState(() => store.get(subjectExamsTabProvider));
+  const subject = useFuture(subjectExamsProvider(requirements));
+  const pager = useRef<HTMLDivElement>(null);
+  const dataShown = useRef(false);
+
+  const shownSubject = subject.state === 'data' ? subject.value : undefined;
+  const counts = shownSubject === undefined ? noCounts : countNewExams(shownSubject);
+  if (shownSubject !== undefined) dataShown.current = true;
+
+  // The page view opens on the stored tab.
+  useEffect(() => {
+    const el = pager.current;
+    if (el !== null && shownSubject !== undefined) el.scrollLeft = startPage * el.clientWidth;
+  }, [shownSubject, startPage]);
+
+  const onPageChanged = () => {
+    const el = pager.current;
+    if (el === null || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== store.get(subjectExamsTabProvider)) setTab(index);
+  };
+
+  const onTabTapped = (index: number) => {
+    if (!dataShown.current) return;
+    const el = pager.current;
+    if (el !== null) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    setTab(index);
+  };
+
+  let body: ReactNode = <Box sx={{ flex: 1 }} />;
+  if (subject.state === 'loading') {
+    body = (
+      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <Typography>Loading...</Typography>
+      </Box>
+    );
+  } else if (shownSubject !== undefined) {
+    body = (
+      <Box
+        ref={pager}
+        data-part="pages"
+        onScroll={onPageChanged}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        {pagesOf(shownSubject, counts.hasOthers).map((exams, i) => (
+          <Box
+            key={i}
+            data-page={i}
+            sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}
+          >
+            <SubjectExamList exams={exams} requirements={requirements} />
+          </Box>
+        ))}
+      </Box>
+    );
+  }
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => void navigator.back()}>
+            <AppIcon codePoint={0xe092} color="inherit" />
+          </IconButton>
+          <Typography
+            component="h1"
+            sx={{ fontFamily: bodyFont, fontWeight: 700, color: 'primary.main', fontSize: 20 }}
+          >
+            {requirements.title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {body}
+      <BottomNavigation
+        showLabels
+        data-part="tabs"
+        value={tab}
+        onChange={(_, index: number) => onTabTapped(index)}
+        sx={{ borderTop: 1, borderColor: 'divider', flex: 'none' }}
+      >
+        <BottomNavigationAction
+          label="Home"
+          icon={<TabIcon codePoint={61151} count={counts.main} />}
+        />
+        <BottomNavigationAction
+          label="Model"
+          icon={<TabIcon codePoint={58315} count={counts.model} />}
+        />
+        {counts.hasOthers && (
+          <BottomNavigationAction
+            label="Other"
+            icon={<TabIcon codePoint={60988} count={counts.others} />}
+          />
+        )}
+      </BottomNavigation>
+    </Box>
+  );
+}
