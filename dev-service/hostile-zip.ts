@@ -4,11 +4,11 @@ import { strToU8, unzipSync, zipSync, type Zippable } from 'fflate';
 
 export type HostileZipKind = 'parentEntry' | 'absoluteEntry' | 'symlinkEntry' | 'bomb';
 
-/** Inflates past 200 MB, whatever its headers say. */
-const bombBytes = 210 * 1024 * 1024;
+/** Inflates to 24 MB, whatever its headers say: past the limit that tests set for the app. */
+const bombBytes = 24 * 1024 * 1024;
 let bombEntry: Promise<Uint8Array> | undefined;
 
-// Built once per process: deflating the zeros takes a couple of seconds.
+// Built once per process.
 function bomb(): Promise<Uint8Array> {
   bombEntry ??= Promise.resolve().then(() => {
     const zip = zipSync({ 'assets/padding.bin': [new Uint8Array(bombBytes), { level: 1 }] });

@@ -1,5 +1,6 @@
 import { Unzip, UnzipInflate, unzipSync, type UnzipFileInfo } from 'fflate';
 
+import { stateProvider } from './container';
 import type { Documents } from './documents';
 
 /** The package is not a readable zip file, or it is one that we refuse to unpack. */
@@ -18,6 +19,9 @@ export const defaultUnpackLimits: UnpackLimits = {
   maxTotalBytes: 200 * 1024 * 1024,
   maxEntries: 10_000,
 };
+
+/** The limits the download unpacks with; tests lower them to stay light. */
+export const unpackLimitsProvider = stateProvider<UnpackLimits>(defaultUnpackLimits);
 
 interface PlannedEntry {
   /** Path segments below the target folder. */

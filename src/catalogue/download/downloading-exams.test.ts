@@ -18,7 +18,7 @@ import { memorySecureStore } from '../../platform/secure-store/memory';
 import { ApiFailure } from '../../services/api-client';
 import { appConfigProvider } from '../../services/config';
 import { createContainer, notifierOf, type Store } from '../../services/container';
-import { CorruptedZipError } from '../../services/zip-unpack';
+import { CorruptedZipError, unpackLimitsProvider } from '../../services/zip-unpack';
 import { memoryPlatform } from '../../testing/platform';
 
 import { downloadedExamProvider, downloadingExamsProvider } from './downloading-exams';
@@ -52,6 +52,8 @@ function setUp() {
   const files = memoryFiles();
   const secureStore = memorySecureStore();
   const store = createContainer(memoryPlatform({ files, secureStore }));
+  // Far above the sample packages, below the dev service's zip bomb.
+  store.set(unpackLimitsProvider, { maxTotalBytes: 8 * 1024 * 1024, maxEntries: 10_000 });
   store.set(appConfigProvider, {
     baseUrl: service.url,
     appSecret: developmentAppSecret,
@@ -189,7 +191,6 @@ describe('downloading an exam', () => {
         '/documents/grade8',
       ]);
     },
-    30_000,
   );
 
   it.each(['../escape', 'a/b', 'a\\b', '..', '', 'C:x'])(

@@ -13,7 +13,7 @@ import {
 import { documentsProvider } from '../../services/documents';
 import { secureStoreProvider } from '../../services/secure-store';
 import { storagePermissionProvider } from '../../services/storage-permission';
-import { unpackZip } from '../../services/zip-unpack';
+import { unpackLimitsProvider, unpackZip } from '../../services/zip-unpack';
 
 import { deleteFileIfExists, ensureGradeFolders, examFolder } from './exam-folders';
 
@@ -73,7 +73,7 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
           createdAt: DateTime.now(),
         }),
       );
-      await unpackZip(documents, zipPath, folder);
+      await unpackZip(documents, zipPath, folder, store.get(unpackLimitsProvider));
       await deleteFileIfExists(documents, zipPath);
       invalidateFamily(store, downloadedExamProvider);
       setTimeout(() => this.remove(exam.id), finishedEntryMs);
