@@ -97,6 +97,12 @@ export class Documents {
     if ((await this.files.stat(path)) === 'file') await this.files.deleteFile(path);
   }
 
+  /** Deletes the directory with everything in it when one is there. */
+  async deleteDocumentsSubdirectoryIfExists(relativePath: string): Promise<void> {
+    const path = await this.documentsFilePath(relativePath);
+    if ((await this.files.stat(path)) === 'directory') await this.files.deleteDirectory(path);
+  }
+
   /** Creates the file or replaces its content; its directory must exist. */
   async writeDocumentsFile(relativePath: string, bytes: Uint8Array): Promise<void> {
     await this.files.writeBytes(await this.documentsFilePath(relativePath), bytes);

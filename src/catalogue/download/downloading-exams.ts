@@ -27,8 +27,17 @@ const finishedEntryMs = 1000;
 
 /** The running downloads, at most one per exam, in the order they started. */
 export class DownloadingExamsNotifier extends StateNotifier<readonly DownloadingExamState[]> {
+  // Moves on at each logout: a download begun before it writes nothing after it.
+  private generation = 0;
+
   constructor(store: Store, atom: PrimitiveAtom<readonly DownloadingExamState[]>) {
     super(store, atom);
+  }
+
+  /** Logout: the running downloads end without storing anything more; the list starts empty. */
+  abandonAll(): void {
+    this.generation++;
+    this.setState([]);
   }
 
   /** Completes when the download has ended; a second start for a running exam is ignored. */
@@ -48,6 +57,8 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
   /** The download proper; any failure drops the exam's entry and passes on unchanged. */
   async downloadExam(exam: Exam, gradeKey: string, token: string): Promise<void> {
     const { store } = this;
+    const generation = this.generation;
+    const abandoned = () => generation !== this.generation;
     try {
       const status = await store.get(storagePermissionProvider).requestStoragePermission();
       log(`Storage permission: ${status}`);
@@ -63,6 +74,10 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
         token,
         `/download-exam/${encodeURIComponent(exam.id)}`,
       );
+      if (abandoned()) {
+        await deleteFileIfExists(documents, zipPath);
+        return;
+      }
       // Stored before unpacking: a package that fails to unpack still counts as downloaded, and
       // the intro page offers to remove it.
       await store.get(secureStoreProvider).saveDownloadedExam(
@@ -75,10 +90,16 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
       );
       await unpackZip(documents, zipPath, folder, store.get(unpackLimitsProvider));
       await deleteFileIfExists(documents, zipPath);
+      if (abandoned()) {
+        // The wipe ran while this unpacked: what it wrote since goes too.
+        await documents.deleteDocumentsSubdirectoryIfExists(folder);
+        await store.get(secureStoreProvider).deleteDownloadedExam(exam.id);
+        return;
+      }
       invalidateFamily(store, downloadedExamProvider);
       setTimeout(() => this.remove(exam.id), finishedEntryMs);
     } catch (failure) {
-      this.remove(exam.id);
+      if (!abandoned()) this.remove(exam.id);
       throw failure;
     }
   }

@@ -1,5 +1,10 @@
+import {
+  downloadedExamProvider,
+  downloadingExamsProvider,
+} from '../../catalogue/download/downloading-exams';
 import { dropExamImages, examContentProvider } from '../../exam/content/exam-content-providers';
 import { examSessionProvider } from '../../exam/session/exam-session-notifier';
+import { examTrackProvider } from '../../exam/tracking/exam-track-provider';
 import { invalidate, invalidateFamily, notifierOf, type Store } from '../../services/container';
 import { currentGradeProvider } from '../../services/current-grade';
 import { currentUserProvider } from '../../services/current-user';
@@ -38,8 +43,13 @@ export function logout(store: Store, navigator: Navigator): void {
   void local.clearAll().catch(ignore);
   void store.get(documentsProvider).deleteDocumentsDirectory().catch(ignore);
 
+  // A download still running stores nothing more once the wipe has begun.
+  notifierOf(store, downloadingExamsProvider).abandonAll();
+
   invalidate(store, currentUserProvider);
   invalidate(store, currentGradeProvider);
+  invalidateFamily(store, examTrackProvider);
+  invalidateFamily(store, downloadedExamProvider);
   invalidate(store, examStructureProvider);
   invalidateFamily(store, savedExamSessionsProvider);
   // Decrypted content and pictures are dropped, not just read again; picture addresses freed.
