@@ -1,6 +1,8 @@
+import type { ScreenCapture } from './capture/types';
 import type { CountdownClock } from './countdown/types';
 import type { DeviceFacility } from './device/types';
 import type { FilesBackend } from './files/types';
+import type { Gallery } from './gallery/types';
 import type { LinkOpener } from './links/types';
 import type { BackButton } from './navigation/types';
 import type { NetworkMonitor } from './network/types';
@@ -24,4 +26,6 @@ export interface Platform {
   readonly device: DeviceFacility;
   readonly countdown: CountdownClock;
   readonly share: ShareSheet;
+  readonly gallery: Gallery;
+  readonly capture: ScreenCapture;
 }

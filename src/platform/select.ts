@@ -1,9 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 
+import { domCapture } from './capture/web';
 import { capacitorCountdown } from './countdown/capacitor';
 import { timerCountdown } from './countdown/web';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorFiles } from './files/capacitor';
+import { capacitorGallery } from './gallery/capacitor';
+import { webGallery } from './gallery/web';
 import { capacitorLinks } from './links/capacitor';
 import { webLinks } from './links/web';
 import { capacitorBackButton } from './navigation/capacitor';
@@ -35,5 +38,7 @@ export function createPlatform(): Platform {
     device: capacitorDevice(),
     countdown: native ? capacitorCountdown() : timerCountdown(),
     share: native ? capacitorShare() : webShare(),
+    gallery: native ? capacitorGallery(Capacitor.getPlatform()) : webGallery(),
+    capture: domCapture(),
   };
 }

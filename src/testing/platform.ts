@@ -1,6 +1,8 @@
+import { memoryCapture } from '../platform/capture/memory';
 import { manualCountdown } from '../platform/countdown/memory';
 import { memoryDevice } from '../platform/device/memory';
 import { memoryFiles } from '../platform/files/memory';
+import { memoryGallery } from '../platform/gallery/memory';
 import { memoryLinks } from '../platform/links/memory';
 import { memoryBackButton } from '../platform/navigation/memory';
 import { memoryNetwork } from '../platform/network/memory';
@@ -23,6 +25,8 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     device: memoryDevice(),
     countdown: manualCountdown(),
     share: memoryShare(),
+    gallery: memoryGallery(),
+    capture: memoryCapture(() => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
     ...overrides,
   };
 }
