@@ -2,6 +2,8 @@ import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
 import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
 import { SubjectExamsPage } from '../catalogue/subject/subject-exams-page';
+import { QuestionDisplayScreen } from '../exam/display/question-display-screen';
+import { QuestionDisplayArgs } from '../exam/question-display-args';
 import { AboutScreen } from '../info/about/about-screen';
 import { SettingsScreen } from '../info/settings/settings-screen';
 import { TermsScreen } from '../info/terms/terms-screen';
@@ -40,7 +42,12 @@ export const routes: readonly RouteDef[] = [
   {
     path: '/display-questions',
     transition: 'none',
-    build: () => <PlaceholderPage title="Questions" />,
+    build: (argument) => {
+      if (!(argument instanceof QuestionDisplayArgs)) {
+        throw new TypeError('The exam screen needs a QuestionDisplayArgs');
+      }
+      return <QuestionDisplayScreen {...argument} />;
+    },
   },
   { path: '/terms-and-policies', transition: 'none', build: () => <TermsScreen /> },
 ];

@@ -7,11 +7,14 @@ import BookOutlined from '@mui/icons-material/BookOutlined';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import DarkMode from '@mui/icons-material/DarkMode';
 import Dashboard from '@mui/icons-material/Dashboard';
+import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DeveloperMode from '@mui/icons-material/DeveloperMode';
+import DoneAll from '@mui/icons-material/DoneAll';
 import DownloadForOfflineOutlined from '@mui/icons-material/DownloadForOfflineOutlined';
 import Email from '@mui/icons-material/Email';
 import Engineering from '@mui/icons-material/Engineering';
 import ErrorIcon from '@mui/icons-material/Error';
+import ExitToApp from '@mui/icons-material/ExitToApp';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Info from '@mui/icons-material/Info';
 import Lock from '@mui/icons-material/Lock';
@@ -22,12 +25,16 @@ import NavigateNext from '@mui/icons-material/NavigateNext';
 import Person from '@mui/icons-material/Person';
 import RemoveRedEye from '@mui/icons-material/RemoveRedEye';
 import RocketLaunchOutlined from '@mui/icons-material/RocketLaunchOutlined';
+import Save from '@mui/icons-material/Save';
+import ScreenshotOutlined from '@mui/icons-material/ScreenshotOutlined';
 import Settings from '@mui/icons-material/Settings';
 import Share from '@mui/icons-material/Share';
+import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import SmartDisplayOutlined from '@mui/icons-material/SmartDisplayOutlined';
 import SmsFailed from '@mui/icons-material/SmsFailed';
 import Storage from '@mui/icons-material/Storage';
 import Telegram from '@mui/icons-material/Telegram';
+import Timer from '@mui/icons-material/Timer';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
 import Update from '@mui/icons-material/Update';
 import VideoLibrarySharp from '@mui/icons-material/VideoLibrarySharp';
@@ -49,6 +56,7 @@ type MaterialIcon = typeof Info;
  */
 const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, MaterialIcon | string>(
   [
+    [0xe072, Timer],
     [0xe092, ArrowBack],
     [0xe098, ArrowDropDown],
     [0xe0be, MenuBook],
@@ -56,9 +64,11 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe1b0, DarkMode],
     [0xe1b1, Dashboard],
     [0xe1c5, DeveloperMode],
+    [0xe1f2, DoneAll],
     [0xe22a, Email],
     [0xe234, Engineering],
     [0xe237, ErrorIcon],
+    [0xe243, ExitToApp],
     [0xe33c, Info],
     [0xe3ae, Lock],
     [0xe3b3, Logout],
@@ -66,6 +76,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe45c, NavigateNext],
     [0xe491, Person],
     [0xe51c, RemoveRedEye],
+    [0xe550, Save],
     [0xe57f, Settings],
     [0xe593, Share],
     [0xe5c9, SmsFailed],
@@ -77,8 +88,11 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xee3c, AppsOutlined],
     [0xee8b, ArrowDropUpOutlined],
     [0xeedf, BookOutlined],
+    [0xefab, DeleteOutlined],
     [0xf05b, DownloadForOfflineOutlined],
     [0xf0cd, FavoriteBorder],
+    [0xf29e, ScreenshotOutlined],
+    [0xf378, ShareOutlined],
     [0xf474, UpcomingOutlined],
     [0xf488, SmartDisplayOutlined],
     [0xf4a0, VisibilityOffOutlined],

@@ -1,0 +1,47 @@
+import { Box, Typography } from '@mui/material';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef, useState } from 'react';
+
+import { platformProvider } from '../../services/container';
+
+/** Hours, minutes and seconds, each in at least two digits; partial seconds are dropped. */
+export function formatCountdown(milliseconds: number): string {
+  const seconds = Math.max(0, Math.floor(milliseconds / 1000));
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
+}
+
+/**
+ * Counts down to the end time it is given at its latest render, read anew at every tick, and
+ * calls `onEnd` once at the first tick that finds no time left. Time runs only while it is shown.
+ */
+export function ExamCountdown({ endTime, onEnd }: { endTime: number; onEnd: () => void }) {
+  const countdown = useAtomValue(platformProvider)?.countdown;
+  const latest = useRef({ endTime, onEnd });
+  latest.current = { endTime, onEnd };
+  const [left, setLeft] = useState(() => Math.max(0, endTime - Date.now()));
+  useEffect(() => {
+    if (countdown === undefined) return;
+    return countdown.start(() => latest.current.endTime, {
+      tick: setLeft,
+      end: () => latest.current.onEnd(),
+    });
+  }, [countdown]);
+  return (
+    <Box component="span" sx={{ display: 'inline-flex' }}>
+      <Typography
+        component="span"
+        data-countdown
+        sx={{
+          fontSize: 14.5,
+          fontWeight: 600,
+          color: 'primary.main',
+          fontVariantNumeric: 'tabular-nums',
+          lineHeight: 1.5,
+        }}
+      >
+        {formatCountdown(left)}
+      </Typography>
+    </Box>
+  );
+}
