@@ -21,9 +21,8 @@ export function timerCountdown(win: Window = window): CountdownClock {
           return;
         }
         listener.tick(left);
-        // Next tick when the shown second changes.
-        const toNextSecond = left % 1000 || 1000;
-        timer = setTimeout(tick, toNextSecond);
+        // Next tick just past the moment the whole seconds left drop by one, or at the end.
+        timer = setTimeout(tick, left < 1000 ? left : (left % 1000) + 1);
       };
       const onVisible = () => {
         if (win.document.visibilityState === 'visible') tick();
