@@ -17,9 +17,11 @@ function phoneServiceAddress(): Plugin {
   };
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react(), phoneServiceAddress()],
-  base: './',
+  // The phone loads the app from its files, so its paths stay relative; the web build is served
+  // from the site root, so a deep address typed into the browser still finds the scripts.
+  base: mode === phoneBuildMode ? './' : '/',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
@@ -62,4 +64,4 @@ export default defineConfig({
       },
     ],
   },
-});
+}));

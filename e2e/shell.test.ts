@@ -2,9 +2,9 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
-import { closeContexts, fontFiles, launch, openApp } from './harness';
+import { closeContexts, fontFiles, launch, newContext, openApp } from './harness';
 
 export const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
@@ -108,5 +108,35 @@ describe('start-up and onboarding', () => {
     for (const file of files) expect(file).toMatch(/\/(open-sans|poppins)-latin-/);
     const families = await page.evaluate(() => [...document.fonts].map((face) => face.family));
     expect(families.filter((family) => /icon/i.test(family))).toEqual([]);
+  });
+
+  it.each(['a/b/c', 'subject/', 'display-questions?x=1'])(
+    'starts the app from the deep address /%s typed into the browser',
+    async (path) => {
+      const page = await (await newContext(browser)).newPage();
+      await page.goto(new URL(path, inject('appUrl')).href);
+      await shown(page, '/splash').waitFor();
+      await shown(page, '/welcome').waitFor({ timeout: 10_000 });
+    },
+  );
+
+  it('shows the logo as the page icon', async () => {
+    const { page } = await openApp(browser);
+    const href = await page
+      .locator('link[rel="icon"]')
+      .evaluate((el) => (el as HTMLLinkElement).href);
+    const icon = await page.request.get(href);
+    expect(icon.headers()['content-type']).toMatch(/^image\/svg\+xml/);
+    const drawn = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const canvas = new OffscreenCanvas(48, 48);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(img, 0, 0, 48, 48);
+      // The middle of the logo: its open book on the purple tile.
+      return [...context.getImageData(24, 24, 1, 1).data];
+    }, href);
+    expect(drawn[3]).toBe(255);
   });
 });
