@@ -41,6 +41,7 @@ function DownloadRing({ progress }: { progress: number }) {
   return (
     <Box
       role="progressbar"
+      data-part="download-ring"
       aria-valuenow={Math.round(value)}
       aria-valuemin={0}
       aria-valuemax={100}
