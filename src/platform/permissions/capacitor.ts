@@ -1,6 +1,7 @@
 import { AppLauncher } from '@capacitor/app-launcher';
 import type { PermissionState } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 
 import type { PermissionStatus, PermissionsBackend } from './types';
 
@@ -32,7 +33,12 @@ export function capacitorPermissions(os: string): PermissionsBackend {
       return fromCapacitorState((await Filesystem.checkPermissions()).publicStorage);
     },
     async openAppSettings() {
-      // iOS opens the app's settings page from this URL; Android has no URL for it.
+      // iOS opens the app's settings page from this URL; Android has no URL for it, only the
+      // intent of the app's details page.
+      if (os === 'android') {
+        return (await NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails }))
+          .status;
+      }
       if (os !== 'ios') return false;
       return (await AppLauncher.openUrl({ url: 'app-settings:' })).completed;
     },
