@@ -2,7 +2,7 @@ import { DateTime } from '../../model';
 import type { Gallery } from '../../platform/gallery/types';
 import { log } from '../../platform/log/log';
 import { appConfigProvider } from '../../services/config';
-import { readPlatform, type Store } from '../../services/container';
+import { readPlatform, serviceProvider, type Store } from '../../services/container';
 import { documentsProvider } from '../../services/documents';
 import { storagePermissionProvider } from '../../services/storage-permission';
 import type { SheetHandle } from '../../shell/sheet/modal-drawer';
@@ -17,14 +17,28 @@ export type CaptureAction = () => Promise<Uint8Array | undefined>;
 /** Tells the student whether the picture was saved. */
 export type ScreenshotResultAction = (saved: boolean) => void;
 
-/** The gallery's name of a picture taken now: the time in microseconds keeps each one apart. */
-export function galleryName(now: DateTime = DateTime.now()): string {
-  return `screenshot_orvanta_${now.microsecondsSinceEpoch}`;
+/**
+ * Gallery names: the time in microseconds, moved on by one where the clock has not moved since
+ * the last name (it often ticks in whole milliseconds), so no picture takes another's name.
+ */
+export class GalleryNames {
+  private last = 0;
+
+  next(now: DateTime = DateTime.now()): string {
+    this.last = Math.max(now.microsecondsSinceEpoch, this.last + 1);
+    return `screenshot_orvanta_${this.last}`;
+  }
 }
 
+export const galleryNamesProvider = serviceProvider(() => new GalleryNames());
+
 /** Saves the picture in the gallery; answers where it went, and fails when the gallery says nothing. */
-export async function saveImageToGallery(gallery: Gallery, bytes: Uint8Array): Promise<string> {
-  const answer = await gallery.saveImage({ bytes, name: galleryName(), quality: 80 });
+export async function saveImageToGallery(
+  gallery: Gallery,
+  bytes: Uint8Array,
+  name: string,
+): Promise<string> {
+  const answer = await gallery.saveImage({ bytes, name, quality: 80 });
   const filePath = answer.filePath;
   if (typeof filePath !== 'string') throw new Error('The gallery did not say where it saved');
   return filePath;
@@ -46,7 +60,8 @@ export async function saveScreenshot(
     if (!(await permission.isStoragePermissionGranted())) {
       if ((await permission.askStoragePermission()) !== 'granted') return;
     }
-    await saveImageToGallery(readPlatform(store.get).gallery, bytes);
+    const name = store.get(galleryNamesProvider).next();
+    await saveImageToGallery(readPlatform(store.get).gallery, bytes, name);
     if (sheet.isOpen) sheet.close();
     showResult(true);
   } catch (error) {
