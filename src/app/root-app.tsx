@@ -1,7 +1,8 @@
 import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useStore } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { refreshStructureWhenOnline } from '../catalogue/refresh/structure-refresh';
 import { readPlatform } from '../services/container';
 import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
@@ -29,6 +30,9 @@ export function RootApp() {
     navigator: new Navigator(routes, initialLocation),
     cancelToken: new AbortController(),
   }));
+  useEffect(() => {
+    void refreshStructureWhenOnline(store, root.cancelToken.signal);
+  }, [store, root]);
   const flag = useFuture(darkModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   const mode = themeMode(flag, platformDark);

@@ -12,11 +12,12 @@ import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
+import { HomeScreen } from './home/home-screen';
 import { PlaceholderPage } from './placeholder-page';
 
 // The route table, in declaration order. A builder only reads its argument as its record type.
 export const routes: readonly RouteDef[] = [
-  { path: '/', transition: 'platform', build: () => <PlaceholderPage title="Home" /> },
+  { path: '/', transition: 'platform', build: () => <HomeScreen /> },
   { path: '/splash', transition: 'none', build: () => <SplashScreen /> },
   { path: '/welcome', transition: 'none', build: () => <WelcomeScreen /> },
   { path: '/login', transition: 'none', build: () => <LoginScreen /> },
