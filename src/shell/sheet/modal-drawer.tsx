@@ -146,6 +146,8 @@ function ModalDrawerLayer<T>({
                   maxHeight: options.fullHeight ? '100%' : 'calc(100% - 56px)',
                   borderTopLeftRadius: 0,
                   borderTopRightRadius: 0,
+                  // On the dark theme's black the sheet needs an edge to stand apart.
+                  borderTop: `1px solid ${alpha(theme.palette.primary.main, 0.2)}`,
                 }
               : { width: 'min(304px, 85vw)' }),
           },
