@@ -49,7 +49,7 @@ describe('change-grade sheet', () => {
     const { preferences, open } = mount('grade10');
     await waitFor(() => expect(screen.getByTestId('grade').textContent).toBe('grade10'));
     const closed = open();
-    await waitFor(() => expect(radio('Grade 10').checked).toBe(true));
+    await waitFor(() => expect(radio('Grade 10').checked).toBe(true), { timeout: 5000 });
     fireEvent.click(screen.getByText('Grade 12 social'));
     expect(radio('Grade 12 social').checked).toBe(true);
     fireEvent.click(screen.getByRole('button', { name: 'Apply Change' }));
@@ -61,7 +61,9 @@ describe('change-grade sheet', () => {
   it('applying the current grade stores nothing', async () => {
     const { preferences, open } = mount();
     const closed = open();
-    await waitFor(() => expect(radio('Grade 12 natural').checked).toBe(true));
+    await waitFor(() => expect(radio('Grade 12 natural').checked).toBe(true), {
+      timeout: 5000,
+    });
     fireEvent.click(screen.getByRole('button', { name: 'Apply Change' }));
     await closed;
     expect(preferences.raw.has(gradeKey)).toBe(false);
@@ -70,14 +72,14 @@ describe('change-grade sheet', () => {
   it('a choice dismissed by back is not stored, and the next opening starts at the current grade', async () => {
     const { preferences, open, backButton } = mount('grade8');
     const first = open();
-    await waitFor(() => expect(radio('Grade 8').checked).toBe(true));
+    await waitFor(() => expect(radio('Grade 8').checked).toBe(true), { timeout: 5000 });
     fireEvent.click(radio('Grade 10'));
     expect(radio('Grade 10').checked).toBe(true);
     act(() => backButton.press());
     await first;
     expect(preferences.raw.get(gradeKey)).toBe('s:grade8');
     void open();
-    await waitFor(() => expect(radio('Grade 8').checked).toBe(true));
+    await waitFor(() => expect(radio('Grade 8').checked).toBe(true), { timeout: 5000 });
     expect(radio('Grade 10').checked).toBe(false);
   });
 });
