@@ -1,8 +1,9 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
-export const bodyFont = '"Open Sans", "OpenSans", Roboto, Arial, sans-serif';
-export const titleFont = 'Poppins, "Open Sans", Roboto, Arial, sans-serif';
+const ethiopicFont = '"Noto Sans Ethiopic Variable"';
+export const bodyFont = `"Open Sans", "OpenSans", ${ethiopicFont}, Roboto, Arial, sans-serif`;
+export const titleFont = `Poppins, "Open Sans", ${ethiopicFont}, Roboto, Arial, sans-serif`;
 
 export const primaryColor = '#7175D6';
 export const secondaryColor = '#FF4081';
