@@ -182,6 +182,242 @@ describe('home screen', () => {
   });
 });
 
+const bar = (page: Page) => page.locator('[data-snack]');
+const structureRequests = () => service.requests.filter((r) => r.path === '/structure');
+const storedLastRefresh = (page: Page) =>
+  page.evaluate(() => localStorage.getItem('orvanta.refreshexamhistory'));
+
+async function openRefreshSheet(page: Page) {
+  await page.getByRole('button', { name: 'Refresh Exams' }).click();
+  const refresh = sheet(page, 'Refresh Exams');
+  await refresh.getByRole('button', { name: 'Get New Exams' }).waitFor();
+  return refresh;
+}
+
+describe('catalogue refresh', () => {
+  it.each([
+    ['2 days ago fetches nothing', 48, 0],
+    ['4 days ago fetches at once', 96, 1],
+  ])('on opening, a last refresh %s', async (_, hours, fetches) => {
+    const before = refreshState(hoursAgo(hours));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      if (fetches > 0) {
+        await expect.poll(() => storedLastRefresh(page)).not.toBe(before);
+        const stored = JSON.parse((await storedLastRefresh(page))!.slice(2)) as {
+          lastRefresh: string;
+        };
+        expect(Date.now() - Date.parse(stored.lastRefresh)).toBeLessThan(60_000);
+      } else {
+        // The refresh starts with the app, before the splash has gone.
+        await expect(storedLastRefresh(page)).resolves.toBe(before);
+      }
+      expect(structureRequests()).toHaveLength(fetches);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('fetches from the sheet, closes it and shows the result bar', async () => {
+    const before = refreshState(hoursAgo(4));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      const refresh = await openRefreshSheet(page);
+      await refresh.getByRole('button', { name: 'Get New Exams' }).click();
+      await bar(page).waitFor();
+      await expect(bar(page).getAttribute('data-snack')).resolves.toBe('examRefresh');
+      await bar(page)
+        .getByText(
+          'New exams are added to your appliction. you can download them in your application',
+        )
+        .waitFor();
+      await refresh.waitFor({ state: 'detached' });
+      expect(structureRequests()).toHaveLength(1);
+      expect(structureRequests()[0].hasBearer).toBe(true);
+      await expect(storedLastRefresh(page)).resolves.not.toBe(before);
+      await shot(page, 'home-refresh-result-phone');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('within 3 hours closes with the recent-refresh bar and asks nothing', async () => {
+    const before = refreshState(hoursAgo(2));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      const refresh = await openRefreshSheet(page);
+      await refresh.getByRole('button', { name: 'Get New Exams' }).click();
+      await bar(page)
+        .getByText(
+          'You have latest collection of exam in our system make sure to refresh regularly for new updates.',
+        )
+        .waitFor();
+      await expect(bar(page).getAttribute('data-snack')).resolves.toBe('examRefresh');
+      await expect(bar(page).locator('[data-icon]').getAttribute('data-icon')).resolves.toBe(
+        '59226',
+      );
+      expect(structureRequests()).toHaveLength(0);
+      await expect(storedLastRefresh(page)).resolves.toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('offline, closes with the connection bar and stores nothing', async () => {
+    const before = refreshState(hoursAgo(4));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      const refresh = await openRefreshSheet(page);
+      await context.setOffline(true);
+      await refresh.getByRole('button', { name: 'Get New Exams' }).click();
+      await bar(page).getByText('Please Check your Internet Connection...').waitFor();
+      await expect(bar(page).getAttribute('data-snack')).resolves.toBe('connection');
+      await refresh.waitFor({ state: 'detached' });
+      expect(structureRequests()).toHaveLength(0);
+      await expect(storedLastRefresh(page)).resolves.toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('on 429, closes the sheet without a bar and opens the update notice with its message', async () => {
+    const before = refreshState(hoursAgo(4));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      const refresh = await openRefreshSheet(page);
+      service.setScenario({ tooOld: 'Orvanta 2.0 is out: please update.' });
+      await refresh.getByRole('button', { name: 'Get New Exams' }).click();
+      const notice = page.getByRole('dialog', { name: 'Update Required' });
+      await notice.getByText('Orvanta 2.0 is out: please update.').waitFor();
+      await expect(refresh.count()).resolves.toBe(0);
+      await expect(bar(page).count()).resolves.toBe(0);
+      await expect(storedLastRefresh(page)).resolves.toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('dismissing the sheet mid-request cancels it: no bar, no notice, nothing stored', async () => {
+    const before = refreshState(hoursAgo(4));
+    const { context, page } = await openHome({ preferences: { refreshexamhistory: before } });
+    try {
+      const refresh = await openRefreshSheet(page);
+      service.setScenario({ slowMs: 1500, slowPaths: ['/structure'] });
+      await refresh.getByRole('button', { name: 'Get New Exams' }).click();
+      await refresh.locator('[aria-busy="true"]').waitFor();
+      await expect.poll(() => structureRequests().length).toBe(1);
+      await page.keyboard.press('Escape');
+      await refresh.waitFor({ state: 'detached' });
+      await expect.poll(() => structureRequests()[0].aborted, { timeout: 5000 }).toBe(true);
+      await expect(bar(page).count()).resolves.toBe(0);
+      await expect(page.getByRole('dialog').count()).resolves.toBe(0);
+      await expect(storedLastRefresh(page)).resolves.toBe(before);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('grade chooser and drawer', () => {
+  it('changes the grade to 12 social, then to 8', async () => {
+    const { context, page } = await openHome({
+      preferences: { refreshexamhistory: refreshState(hoursAgo(1)) },
+    });
+    try {
+      const badge = home(page).locator('[data-badge]');
+      await expect(badge.textContent()).resolves.toBe('Natural');
+      const choose = async (label: string) => {
+        await page.getByRole('button', { name: 'Open the menu' }).click();
+        await sheet(page, 'Drawer').getByText('Change Grade').click();
+        const grades = sheet(page, 'Change Grade');
+        await grades.getByText(label).click();
+        await grades.getByRole('button', { name: 'Apply Change' }).click();
+        await grades.waitFor({ state: 'detached' });
+      };
+      await choose('Grade 12 social');
+      await expect.poll(() => badge.textContent()).toBe('Social');
+      await expect(badge.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+        'rgb(255, 64, 129)',
+      );
+      await expect(home(page).locator('[data-subject]').count()).resolves.toBe(8);
+      await expect(
+        page.evaluate(() => localStorage.getItem('orvanta.gradeKeyForOrvanta')),
+      ).resolves.toBe('s:grade12s');
+
+      await choose('Grade 8');
+      await expect.poll(() => badge.textContent()).toBe('Orvanta');
+      await expect(badge.evaluate((el) => getComputedStyle(el).color)).resolves.toBe(
+        'rgb(68, 138, 255)',
+      );
+      const titles = await cardTitles(page);
+      expect(titles).toHaveLength(6);
+      expect(titles[2]).toBe('አማርኛ');
+      // Drawn in the bundled Ethiopic face, not left blank where the device has none.
+      await expect(
+        page.evaluate(async () => {
+          await document.fonts.load('700 16px "Noto Sans Ethiopic Variable"', 'አማርኛ');
+          return [...document.fonts].some(
+            (f) =>
+              f.family.includes('Noto Sans Ethiopic') &&
+              f.status === 'loaded' &&
+              f.unicodeRange.includes('1200'),
+          );
+        }),
+      ).resolves.toBe(true);
+      await home(page).getByRole('heading', { name: 'Grade 8' }).waitFor();
+      await shot(page, 'home-grade8-phone');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('lists the rows in order; About closes the drawer, then shows its page; back closes the drawer first', async () => {
+    const { context, page } = await openHome({
+      preferences: { refreshexamhistory: refreshState(hoursAgo(1)) },
+    });
+    try {
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      const drawer = sheet(page, 'Drawer');
+      await drawer.getByText('Selam Tesfaye').waitFor();
+      const rows = await drawer
+        .locator('nav > *')
+        .evaluateAll((els) =>
+          els.map((el) => (el.tagName === 'HR' ? '---' : (el.textContent ?? '').trim())),
+        );
+      expect(rows).toEqual([
+        'Change Grade',
+        'Refresh Exams',
+        'About',
+        'Settings',
+        '---',
+        'See Video guide',
+        'Orvanta',
+      ]);
+      // The scrim is the primary colour at 15 %.
+      await expect(
+        page
+          .locator('[data-sheet="Drawer"] .MuiBackdrop-root')
+          .evaluate((el) => getComputedStyle(el).backgroundColor),
+      ).resolves.toBe('rgba(113, 117, 214, 0.15)');
+
+      // Back closes the open drawer and nothing else.
+      await page.goBack();
+      await drawer.waitFor({ state: 'detached' });
+      await home(page).getByRole('button', { name: 'Open the menu' }).waitFor();
+
+      await page.getByRole('button', { name: 'Open the menu' }).click();
+      await drawer.getByText('About').click();
+      await drawer.waitFor({ state: 'detached' });
+      await page.locator('[data-path="/about"]:not([aria-hidden="true"])').waitFor();
+      await page.goBack();
+      await home(page).waitFor();
+      await expect(drawer.count()).resolves.toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 async function waitForAnimations(page: Page) {
   await page.waitForFunction(() =>
     document
