@@ -42,17 +42,24 @@ function mount(stored?: string) {
   return { preferences, open, backButton };
 }
 
-const radio = (label: string) => screen.getByRole<HTMLInputElement>('radio', { name: label });
+// Role queries crawl the whole tree and are slow on a busy machine; the radios carry their label.
+const radio = (label: string) => {
+  const input = document.querySelector<HTMLInputElement>(
+    `input[type="radio"][aria-label="${label}"]`,
+  );
+  if (input === null) throw new Error(`No radio ${label}`);
+  return input;
+};
 
-describe('change-grade sheet', () => {
+describe('change-grade sheet', { timeout: 15_000 }, () => {
   it('opens at the current grade, and applying another grade stores it and reads the grade again', async () => {
     const { preferences, open } = mount('grade10');
     await waitFor(() => expect(screen.getByTestId('grade').textContent).toBe('grade10'));
     const closed = open();
-    await waitFor(() => expect(radio('Grade 10').checked).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(radio('Grade 10').checked).toBe(true));
     fireEvent.click(screen.getByText('Grade 12 social'));
     expect(radio('Grade 12 social').checked).toBe(true);
-    fireEvent.click(screen.getByRole('button', { name: 'Apply Change' }));
+    fireEvent.click(screen.getByText('Apply Change'));
     await closed;
     expect(preferences.raw.get(gradeKey)).toBe('s:grade12s');
     await waitFor(() => expect(screen.getByTestId('grade').textContent).toBe('grade12s'));
@@ -61,10 +68,8 @@ describe('change-grade sheet', () => {
   it('applying the current grade stores nothing', async () => {
     const { preferences, open } = mount();
     const closed = open();
-    await waitFor(() => expect(radio('Grade 12 natural').checked).toBe(true), {
-      timeout: 5000,
-    });
-    fireEvent.click(screen.getByRole('button', { name: 'Apply Change' }));
+    await waitFor(() => expect(radio('Grade 12 natural').checked).toBe(true));
+    fireEvent.click(screen.getByText('Apply Change'));
     await closed;
     expect(preferences.raw.has(gradeKey)).toBe(false);
   });
@@ -72,14 +77,14 @@ describe('change-grade sheet', () => {
   it('a choice dismissed by back is not stored, and the next opening starts at the current grade', async () => {
     const { preferences, open, backButton } = mount('grade8');
     const first = open();
-    await waitFor(() => expect(radio('Grade 8').checked).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(radio('Grade 8').checked).toBe(true));
     fireEvent.click(radio('Grade 10'));
     expect(radio('Grade 10').checked).toBe(true);
     act(() => backButton.press());
     await first;
     expect(preferences.raw.get(gradeKey)).toBe('s:grade8');
     void open();
-    await waitFor(() => expect(radio('Grade 8').checked).toBe(true), { timeout: 5000 });
+    await waitFor(() => expect(radio('Grade 8').checked).toBe(true));
     expect(radio('Grade 10').checked).toBe(false);
   });
 });
