@@ -1,0 +1,74 @@
+import { ThemeProvider } from '@mui/material';
+import { render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { captureLog } from '../../platform/log/log';
+import { memoryBackButton } from '../../platform/navigation/memory';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { memorySecureStore } from '../../platform/secure-store/memory';
+import { createContainer } from '../../services/container';
+import { ContainerScope } from '../../services/container-hooks';
+import { gradeKey } from '../../services/local-store';
+import { userKey } from '../../services/secure-store';
+import { Navigator } from '../../shell/navigator/navigator';
+import { NavigatorView } from '../../shell/navigator/navigator-view';
+import { lightThemeData } from '../../shell/theme/theme';
+import { memoryPlatform } from '../../testing/platform';
+
+import { HomeScreen } from './home-screen';
+
+const userJson =
+  '{"id":7,"uid":"u-7","fullname":"abebe Kebede","email":"abebe@example.com",' +
+  '"phone":"0911000000","grade":"grade10","isVerified":true,"schoolName":"Bole High",' +
+  '"device":null,"createdAt":"2026-01-02T03:04:05.000Z","token":"tok-1"}';
+
+const log = captureLog();
+afterEach(() => {
+  log.lines.length = 0;
+});
+
+function mount(secure: Record<string, string>, prefs: Record<string, string> = {}) {
+  const store = createContainer(
+    memoryPlatform({
+      secureStore: memorySecureStore(secure),
+      preferences: memoryPreferences(prefs),
+    }),
+  );
+  const navigator = new Navigator(
+    [{ path: '/', transition: 'none', build: () => <HomeScreen /> }],
+    '/',
+  );
+  render(
+    <ContainerScope container={store}>
+      <ThemeProvider theme={lightThemeData}>
+        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
+      </ThemeProvider>
+    </ContainerScope>,
+  );
+}
+
+const placeholder = () => document.querySelector('[data-placeholder-frame="Loading subjects"]');
+
+describe('home screen', { timeout: 15_000 }, () => {
+  it('without a stored user shows the grid placeholder alone and logs it', async () => {
+    mount({});
+    await waitFor(() => expect(placeholder()).not.toBeNull());
+    expect(screen.queryByLabelText('Open the menu')).toBeNull();
+    expect(log.lines).toContain('The user data is null at the start.');
+  });
+
+  it('with a user shows the app bar and the grade page of the user grade', async () => {
+    mount({ [userKey]: userJson });
+    await screen.findByText('Grade 10');
+    expect(screen.getByLabelText('Open the menu')).toBeInTheDocument();
+    expect(screen.getByLabelText('Refresh Exams')).toBeInTheDocument();
+    expect(document.querySelectorAll('[data-subject]')).toHaveLength(8);
+  });
+
+  it('with a user but an unreadable grade key keeps the app bar and shows the grade crash card', async () => {
+    mount({ [userKey]: userJson }, { [gradeKey]: 'b:true' });
+    await screen.findByText('Unable to get user grade please re-install the app');
+    expect(screen.getByText('App crashes')).toBeInTheDocument();
+    expect(screen.getByLabelText('Open the menu')).toBeInTheDocument();
+  });
+});
