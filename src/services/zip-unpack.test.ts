@@ -179,6 +179,57 @@ describe('entrySegments', () => {
       { numRuns: 2000 },
     );
   });
+
+  it('writes nothing outside the folder for any archive, and fails only as a corrupted package', async () => {
+    const piece = fc.constantFrom(
+      '..',
+      '.',
+      '/',
+      '\\',
+      'C:',
+      '\u0000',
+      '..././',
+      'assets',
+      'a',
+      'b.png',
+    );
+    const name = fc.array(piece, { minLength: 1, maxLength: 6 }).map((p) => p.join(''));
+    const archive = fc.oneof(
+      fc
+        .array(fc.tuple(name, fc.uint8Array({ maxLength: 64 })), { minLength: 1, maxLength: 6 })
+        .map((entries) => zipSync(Object.fromEntries(entries))),
+      fc.uint8Array({ maxLength: 512 }),
+      // A sound archive with bytes flipped at random places.
+      fc
+        .array(fc.tuple(fc.nat(), fc.integer({ min: 0, max: 255 })), { maxLength: 8 })
+        .map((flips) => {
+          const zip = zipSync(good);
+          for (const [at, byte] of flips) zip[at % zip.length] = byte;
+          return zip;
+        }),
+    );
+    await fc.assert(
+      fc.asyncProperty(archive, async (zip) => {
+        const { documents, snapshot } = setUp(zip);
+        try {
+          await unpack(documents, { maxTotalBytes: 1 << 20, maxEntries: 100 });
+        } catch (error) {
+          expect(error).toBeInstanceOf(CorruptedZipError);
+        }
+        const outside = snapshot().filter(
+          (p) => !p.startsWith(`/documents${folder}/`) && p !== `/documents${folder}`,
+        );
+        expect(outside).toEqual([
+          '/',
+          '/documents',
+          '/documents/grade10',
+          '/documents/grade8',
+          '/documents/grade8/.keep',
+        ]);
+      }),
+      { numRuns: 300 },
+    );
+  });
 });
 
 /** One "index.txt" whose headers claim `claimed` bytes while it inflates to `real` zero bytes. */
