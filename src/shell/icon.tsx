@@ -3,10 +3,13 @@ import AppsOutlined from '@mui/icons-material/AppsOutlined';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import BookOutlined from '@mui/icons-material/BookOutlined';
 import CloudDownload from '@mui/icons-material/CloudDownload';
+import CollectionsBookmarkOutlined from '@mui/icons-material/CollectionsBookmarkOutlined';
 import DarkMode from '@mui/icons-material/DarkMode';
 import Dashboard from '@mui/icons-material/Dashboard';
+import Delete from '@mui/icons-material/Delete';
 import DeleteOutlined from '@mui/icons-material/DeleteOutlined';
 import DeveloperMode from '@mui/icons-material/DeveloperMode';
 import DoneAll from '@mui/icons-material/DoneAll';
@@ -17,6 +20,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import ExitToApp from '@mui/icons-material/ExitToApp';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import Info from '@mui/icons-material/Info';
+import List from '@mui/icons-material/List';
 import Lock from '@mui/icons-material/Lock';
 import Logout from '@mui/icons-material/Logout';
 import MenuBook from '@mui/icons-material/MenuBook';
@@ -33,6 +37,7 @@ import ShareOutlined from '@mui/icons-material/ShareOutlined';
 import SmartDisplayOutlined from '@mui/icons-material/SmartDisplayOutlined';
 import SmsFailed from '@mui/icons-material/SmsFailed';
 import Storage from '@mui/icons-material/Storage';
+import Subject from '@mui/icons-material/Subject';
 import Telegram from '@mui/icons-material/Telegram';
 import Timer from '@mui/icons-material/Timer';
 import UpcomingOutlined from '@mui/icons-material/UpcomingOutlined';
@@ -42,6 +47,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import Warning from '@mui/icons-material/Warning';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
+
 import { SvgIcon } from '@mui/material';
 import type { CSSProperties, ReactElement } from 'react';
 
@@ -60,9 +66,11 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe092, ArrowBack],
     [0xe098, ArrowDropDown],
     [0xe0be, MenuBook],
+    [0xe0f3, BookmarkBorder],
     [0xe17f, CloudDownload],
     [0xe1b0, DarkMode],
     [0xe1b1, Dashboard],
+    [0xe1b9, Delete],
     [0xe1c5, DeveloperMode],
     [0xe1f2, DoneAll],
     [0xe22a, Email],
@@ -70,6 +78,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe237, ErrorIcon],
     [0xe243, ExitToApp],
     [0xe33c, Info],
+    [0xe384, List],
     [0xe3ae, Lock],
     [0xe3b3, Logout],
     [0xe3cb, ModelTraining],
@@ -81,6 +90,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xe593, Share],
     [0xe5c9, SmsFailed],
     [0xe609, Storage],
+    [0xe616, Subject],
     [0xe692, Update],
     [0xe6cb, Warning],
     [0xe75a, AddTaskSharp],
@@ -88,6 +98,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xee3c, AppsOutlined],
     [0xee8b, ArrowDropUpOutlined],
     [0xeedf, BookOutlined],
+    [0xef69, CollectionsBookmarkOutlined],
     [0xefab, DeleteOutlined],
     [0xf05b, DownloadForOfflineOutlined],
     [0xf0cd, FavoriteBorder],

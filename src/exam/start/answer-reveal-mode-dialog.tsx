@@ -1,0 +1,153 @@
+import { Box, FormControlLabel, Radio, Typography, alpha } from '@mui/material';
+import { useAtom } from 'jotai';
+
+import type { DownloadedExam, Exam, OneExamData } from '../../model';
+import type { Store } from '../../services/container';
+import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
+import type { Navigator } from '../../shell/navigator/navigator';
+import { argbToCss } from '../../shell/theme/argb';
+import { useViewportSize } from '../../shell/viewport';
+
+import {
+  afterFinishingMode,
+  answerRevealModeProvider,
+  rightAwayMode,
+  startExamRun,
+} from './answer-reveal-mode';
+
+export const answerRevealTitle = 'When to show the right answer';
+
+export interface AnswerRevealModeRequest {
+  downloadedExam: DownloadedExam;
+  exam: Exam;
+  content: OneExamData;
+  /** The unit run, or none for the whole exam. */
+  unit?: number | undefined;
+  /** Defaults to true: the whole exam. */
+  fullExam?: boolean;
+}
+
+/**
+ * Asks when the right answers are shown, then starts the run in that mode and opens the exam
+ * screen; a tap beside the card starts nothing. Answers nothing to the caller.
+ */
+export function showAnswerRevealModeDialog(
+  store: Store,
+  navigator: Navigator,
+  request: AnswerRevealModeRequest,
+): void {
+  const target = {
+    exam: request.exam,
+    downloadedExam: request.downloadedExam,
+    content: request.content,
+    fullExam: request.fullExam ?? true,
+    unit: request.unit,
+  };
+  const chosen = store.get(dialogServiceProvider).present<number>(navigator, {
+    barrierOpacity: 0.15,
+    build: (close) => <AnswerRevealModeDialog select={close} />,
+  });
+  // The run starts once the dialog is off the navigator, so the exam screen lies above nothing.
+  void chosen.then((mode) => {
+    if (mode !== undefined) return startExamRun(store, navigator, target, mode);
+    return undefined;
+  });
+}
+
+/** The card of the answer-reveal question: one tap on an option chooses it. */
+export function AnswerRevealModeDialog({ select }: { select: (mode: number) => void }) {
+  const { width } = useViewportSize();
+  const [mode, setMode] = useAtom(answerRevealModeProvider);
+  const choose = (value: number) => {
+    setMode(value);
+    select(value);
+  };
+  return (
+    <Box
+      role="dialog"
+      aria-modal="true"
+      aria-label={answerRevealTitle}
+      onClick={(event) => event.stopPropagation()}
+      sx={{
+        width: Math.min(width * 0.88, 400),
+        boxSizing: 'border-box',
+        maxHeight: 'calc(100dvh - 48px)',
+        overflowY: 'auto',
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        borderRadius: '12px',
+        border: `0.1px solid ${argbToCss(0x19d6d4d4)}`,
+        boxShadow: 24,
+        pb: '10px',
+      }}
+    >
+      <Box
+        sx={{
+          background: `linear-gradient(to bottom right, ${argbToCss(0xff099773)}, ${argbToCss(0xff43b692)})`,
+          borderRadius: '12px 12px 0 0',
+          px: 2,
+          py: 2,
+        }}
+      >
+        <Typography
+          component="h2"
+          sx={{ color: '#FFFFFF', fontSize: 17.4, fontWeight: 700, textAlign: 'center' }}
+        >
+          {answerRevealTitle}
+        </Typography>
+      </Box>
+      <Box
+        sx={(theme) => ({
+          height: '4px',
+          bgcolor: alpha(theme.palette.primary.main, 0.2),
+          mb: '10px',
+        })}
+      />
+      <AnswerRevealOptionTile
+        title="After Finishing"
+        value={afterFinishingMode}
+        groupValue={mode}
+        select={choose}
+      />
+      <AnswerRevealOptionTile
+        title="Right Away"
+        value={rightAwayMode}
+        groupValue={mode}
+        select={choose}
+      />
+    </Box>
+  );
+}
+
+/** One option: a radio and its title; a tap anywhere on the row chooses it, selected or not. */
+export function AnswerRevealOptionTile({
+  title,
+  value,
+  groupValue,
+  select,
+}: {
+  title: string;
+  value: number;
+  groupValue: number;
+  select: (mode: number) => void;
+}) {
+  return (
+    <FormControlLabel
+      data-reveal-option={value}
+      sx={{
+        display: 'flex',
+        mx: 0,
+        px: 1,
+        py: 0.25,
+        '& .MuiFormControlLabel-label': { fontSize: 16 },
+      }}
+      control={<Radio checked={value === groupValue} value={value} />}
+      label={title}
+      onClick={(event) => {
+        // The label's click also reaches the radio as a second click: act on the row's own one.
+        event.preventDefault();
+        select(value);
+      }}
+    />
+  );
+}
