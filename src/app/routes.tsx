@@ -1,13 +1,14 @@
 import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
 import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
+import { ExamIntroPage } from '../catalogue/intro/exam-intro-page';
 import { SubjectExamsPage } from '../catalogue/subject/subject-exams-page';
 import { QuestionDisplayScreen } from '../exam/display/question-display-screen';
 import { QuestionDisplayArgs } from '../exam/question-display-args';
 import { AboutScreen } from '../info/about/about-screen';
 import { SettingsScreen } from '../info/settings/settings-screen';
 import { TermsScreen } from '../info/terms/terms-screen';
-import { FilterRequirements, type User } from '../model';
+import { FilterRequirements, FullExamInfo, type User } from '../model';
 import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
@@ -39,7 +40,15 @@ export const routes: readonly RouteDef[] = [
         <PlaceholderPage title="Subject" />
       ),
   },
-  { path: '/intro-to-exam', transition: 'none', build: () => <PlaceholderPage title="Exam" /> },
+  {
+    path: '/intro-to-exam',
+    transition: 'none',
+    build: (info) => {
+      if (!(info instanceof FullExamInfo))
+        throw new TypeError('The exam intro needs a FullExamInfo');
+      return <ExamIntroPage exam={info.exam} downloadedExam={info.downloadedExam} />;
+    },
+  },
   {
     path: '/display-questions',
     transition: 'none',

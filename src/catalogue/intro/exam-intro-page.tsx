@@ -1,0 +1,194 @@
+import {
+  AppBar,
+  BottomNavigation,
+  BottomNavigationAction,
+  Box,
+  IconButton,
+  Skeleton,
+  Toolbar,
+  Typography,
+  useTheme,
+} from '@mui/material';
+import { useAtom, useStore } from 'jotai';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+
+import { examContentProvider } from '../../exam/content/exam-content-providers';
+import type { DownloadedExam, Exam } from '../../model';
+import { log } from '../../platform/log/log';
+import { useFuture } from '../../services/container-hooks';
+import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
+import { AppIcon } from '../../shell/icon';
+import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
+import { bodyFont } from '../../shell/theme/theme';
+
+import { CrashedExamView } from './crashed-exam-view';
+import { ExamIntroBody } from './exam-intro-body';
+import { examIntroTabProvider } from './exam-intro-tab';
+import { ExamStructurePage } from './exam-structure-page';
+import { removeDownloadedExam } from './remove-exam';
+
+const deleteIcon = 57785;
+
+/** The title of the intro page: the exam's, marked on the BY UNIT page. */
+export function examIntroTitle(exam: Exam, tab: number): string {
+  return tab === 0 ? exam.title : `${exam.title}  By unit`;
+}
+
+function ExamIntroLoading() {
+  return (
+    <Box aria-label="Loading exam" sx={{ p: 1, maxWidth: 700, mx: 'auto', width: '100%' }}>
+      <Skeleton variant="rounded" height={300} />
+      <Skeleton variant="rounded" height={60} sx={{ mt: 2 }} />
+    </Box>
+  );
+}
+
+/** An exam on the device before it is taken: ALL (the card and the saved runs) and BY UNIT. */
+export function ExamIntroPage({
+  exam,
+  downloadedExam,
+}: {
+  exam: Exam;
+  downloadedExam: DownloadedExam;
+}) {
+  const store = useStore();
+  const theme = useTheme();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  const [tab, setTab] = useAtom(examIntroTabProvider);
+  const [startPage] = useState(() => store.get(examIntroTabProvider));
+  const content = useFuture(examContentProvider(downloadedExam));
+  const pager = useRef<HTMLDivElement>(null);
+  const contentShown = useRef(false);
+  if (content.state === 'data') contentShown.current = true;
+
+  useEffect(() => {
+    if (content.state !== 'error') return;
+    const error = content.error;
+    // The failure only, never the exam's text.
+    log(
+      `Could not open the exam: ${error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : 'failure'}`,
+    );
+  }, [content]);
+
+  const hasPages = content.state === 'data';
+  useEffect(() => {
+    const el = pager.current;
+    if (el !== null && hasPages) el.scrollLeft = startPage * el.clientWidth;
+  }, [hasPages, startPage]);
+
+  const onPageChanged = () => {
+    const el = pager.current;
+    if (el === null || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    if (index !== store.get(examIntroTabProvider)) setTab(index);
+  };
+
+  const onTabTapped = (index: number) => {
+    if (!contentShown.current) return;
+    const el = pager.current;
+    // Set at once: the page jumps rather than slides.
+    if (el !== null) el.scrollLeft = index * el.clientWidth;
+    setTab(index);
+  };
+
+  const confirmRemoveExam = async () => {
+    const answer = await store.get(dialogServiceProvider).showConfirmDialog(navigator, {
+      title: 'Remove the exam',
+      message:
+        'You can remove and re-download the exam to get the latest and precised version of the exams in our system.',
+      icon: <AppIcon codePoint={deleteIcon} color={theme.palette.secondary.main} />,
+      titleColor: theme.palette.secondary.main,
+      confirmText: 'Remove',
+      cancelText: 'Cancel',
+    });
+    if (answer !== true || !mounted.current) return;
+    try {
+      await removeDownloadedExam(store, downloadedExam);
+      if (mounted.current) navigator.pop();
+    } catch (error) {
+      log(`Could not remove the exam: ${error instanceof Error ? error.name : 'failure'}`);
+    }
+  };
+
+  let body: ReactNode;
+  if (content.state === 'loading') body = <ExamIntroLoading />;
+  else if (content.state === 'error') body = <CrashedExamView downloadedExam={downloadedExam} />;
+  else {
+    body = (
+      <Box
+        ref={pager}
+        data-part="pages"
+        onScroll={onPageChanged}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          display: 'flex',
+          overflowX: 'auto',
+          overflowY: 'hidden',
+          scrollSnapType: 'x mandatory',
+          scrollbarWidth: 'none',
+          '&::-webkit-scrollbar': { display: 'none' },
+        }}
+      >
+        <Box
+          data-page={0}
+          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}
+        >
+          <ExamIntroBody exam={exam} downloadedExam={downloadedExam} content={content.value} />
+        </Box>
+        <Box
+          data-page={1}
+          sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}
+        >
+          <ExamStructurePage exam={exam} content={content.value} downloadedExam={downloadedExam} />
+        </Box>
+      </Box>
+    );
+  }
+
+  const flip = theme.direction === 'rtl' ? { transform: 'scaleX(-1)' } : undefined;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static" color="inherit" elevation={0}>
+        <Toolbar>
+          <IconButton edge="start" aria-label="Back" onClick={() => void navigator.back()}>
+            <AppIcon codePoint={0xe092} color="inherit" />
+          </IconButton>
+          <Typography
+            component="h1"
+            noWrap
+            sx={{
+              flex: 1,
+              fontFamily: bodyFont,
+              fontWeight: 700,
+              color: 'primary.main',
+              fontSize: 20,
+              whiteSpace: 'pre',
+            }}
+          >
+            {examIntroTitle(exam, tab)}
+          </Typography>
+          <IconButton
+            edge="end"
+            aria-label="Remove the exam"
+            onClick={() => void confirmRemoveExam()}
+          >
+            <AppIcon codePoint={deleteIcon} color={theme.palette.secondary.main} />
+          </IconButton>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <BottomNavigation
+        showLabels
+        data-part="tabs"
+        value={tab}
+        onChange={(_, index: number) => onTabTapped(index)}
+        sx={{ borderTop: 1, borderColor: 'divider', flex: 'none' }}
+      >
+        <BottomNavigationAction label="ALL" icon={<AppIcon codePoint={58244} style={flip} />} />
+        <BottomNavigationAction label="BY UNIT" icon={<AppIcon codePoint={61289} />} />
+      </BottomNavigation>
+    </Box>
+  );
+}
