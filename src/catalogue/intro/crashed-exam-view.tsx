@@ -63,6 +63,7 @@ export function CrashedExamView({ downloadedExam }: { downloadedExam: Downloaded
           bgcolor: redAccent,
           color: '#FFFFFF',
           alignSelf: 'stretch',
+          textTransform: 'none',
           '&:hover': { bgcolor: '#E04848' },
         }}
       >

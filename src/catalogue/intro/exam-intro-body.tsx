@@ -105,7 +105,7 @@ export function ExamIntroCard({ exam, downloadedExam, content }: ExamParts) {
         fullWidth
         disableElevation
         onClick={startNow}
-        sx={{ mt: 2, py: 1.25, fontWeight: 600 }}
+        sx={{ mt: 2, py: 1.25, fontWeight: 600, textTransform: 'none', fontSize: 16 }}
       >
         Start Now
       </Button>
