@@ -3,8 +3,8 @@ import AppsOutlined from '@mui/icons-material/AppsOutlined';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
 import ArrowDropUpOutlined from '@mui/icons-material/ArrowDropUpOutlined';
-import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import BookOutlined from '@mui/icons-material/BookOutlined';
+import BookmarkBorder from '@mui/icons-material/BookmarkBorder';
 import CloudDownload from '@mui/icons-material/CloudDownload';
 import CollectionsBookmarkOutlined from '@mui/icons-material/CollectionsBookmarkOutlined';
 import DarkMode from '@mui/icons-material/DarkMode';
@@ -47,7 +47,6 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import Warning from '@mui/icons-material/Warning';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
-
 import { SvgIcon } from '@mui/material';
 import type { CSSProperties, ReactElement } from 'react';
 

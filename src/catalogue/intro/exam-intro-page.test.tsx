@@ -49,13 +49,23 @@ function exam(overrides: { duration?: number; description?: string } = {}) {
 }
 
 /** The sample exam unpacked in its folder, with its key record stored (or a wrong one). */
-async function mount(options: { exam?: Exam; sessions?: ExamSession[]; wrongKey?: boolean } = {}) {
+async function mount(
+  options: { exam?: Exam; sessions?: ExamSession[]; wrongKey?: boolean; held?: Promise<void> } = {},
+) {
   const pkg = await buildExamPackage(englishReading.content, {});
   const files: Record<string, Uint8Array> = {};
   for (const [name, bytes] of Object.entries(unzipSync(pkg.zip))) {
     files[`/documents${folder}/${name}`] = bytes;
   }
-  const backend = memoryFiles({ files });
+  const disk = memoryFiles({ files });
+  // A disk that answers only once the test lets it, so the content stays loading until then.
+  const backend = {
+    ...disk,
+    readBytes: async (path: string) => {
+      await options.held;
+      return disk.readBytes(path);
+    },
+  };
   const record = new DownloadedExam({
     id: 'g12n-english-2015-main',
     ivAndPasskey: new IvAndPasskey({
@@ -229,6 +239,23 @@ describe('ExamIntroPage', () => {
     expect(kept === undefined).toBe(removed);
     // The folder stays either way: the next download writes over it.
     expect(backend.entries.has(`/documents${folder}/index.txt`)).toBe(true);
+  });
+
+  it('taps on BY UNIT are ignored until the content is shown', async () => {
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await mount({ held });
+    await screen.findByLabelText('Loading exam');
+    fireEvent.click(screen.getByRole('button', { name: 'BY UNIT' }));
+    expect(title()).toBe('English 2015');
+    expect(screen.getByRole('button', { name: 'ALL' })).toHaveClass('Mui-selected');
+    release();
+    await screen.findByText('About exam');
+    expect(title()).toBe('English 2015');
+    fireEvent.click(screen.getByRole('button', { name: 'BY UNIT' }));
+    expect(title()).toBe('English 2015  By unit');
   });
 
   it('content that cannot be read shows the crashed view, whose button removes the exam', async () => {
