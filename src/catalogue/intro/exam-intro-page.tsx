@@ -4,7 +4,6 @@ import {
   BottomNavigationAction,
   Box,
   IconButton,
-  Skeleton,
   Toolbar,
   Typography,
   useTheme,
@@ -20,6 +19,7 @@ import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { bodyFont } from '../../shell/theme/theme';
+import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 
 import { CrashedExamView } from './crashed-exam-view';
 import { ExamIntroBody } from './exam-intro-body';
@@ -32,15 +32,6 @@ const deleteIcon = 57785;
 /** The title of the intro page: the exam's, marked on the BY UNIT page. */
 export function examIntroTitle(exam: Exam, tab: number): string {
   return tab === 0 ? exam.title : `${exam.title}  By unit`;
-}
-
-function ExamIntroLoading() {
-  return (
-    <Box aria-label="Loading exam" sx={{ p: 1, maxWidth: 700, mx: 'auto', width: '100%' }}>
-      <Skeleton variant="rounded" height={300} />
-      <Skeleton variant="rounded" height={60} sx={{ mt: 2 }} />
-    </Box>
-  );
 }
 
 /** An exam on the device before it is taken: ALL (the card and the saved runs) and BY UNIT. */
@@ -112,7 +103,7 @@ export function ExamIntroPage({
   };
 
   let body: ReactNode;
-  if (content.state === 'loading') body = <ExamIntroLoading />;
+  if (content.state === 'loading') body = <ExamIntroPageSkeleton />;
   else if (content.state === 'error') body = <CrashedExamView downloadedExam={downloadedExam} />;
   else {
     body = (
