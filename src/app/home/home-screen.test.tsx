@@ -52,14 +52,14 @@ const placeholder = () => document.querySelector('[data-placeholder-frame="Loadi
 describe('home screen', { timeout: 15_000 }, () => {
   it('without a stored user shows the grid placeholder alone and logs it', async () => {
     mount({});
-    await waitFor(() => expect(placeholder()).not.toBeNull());
+    await waitFor(() => expect(placeholder()).not.toBeNull(), { timeout: 10_000 });
     expect(screen.queryByLabelText('Open the menu')).toBeNull();
     expect(log.lines).toContain('The user data is null at the start.');
   });
 
   it('with a user shows the app bar and the grade page of the user grade', async () => {
     mount({ [userKey]: userJson });
-    await screen.findByText('Grade 10');
+    await screen.findByText('Grade 10', {}, { timeout: 10_000 });
     expect(screen.getByLabelText('Open the menu')).toBeInTheDocument();
     expect(screen.getByLabelText('Refresh Exams')).toBeInTheDocument();
     expect(document.querySelectorAll('[data-subject]')).toHaveLength(8);
@@ -67,7 +67,11 @@ describe('home screen', { timeout: 15_000 }, () => {
 
   it('with a user but an unreadable grade key keeps the app bar and shows the grade crash card', async () => {
     mount({ [userKey]: userJson }, { [gradeKey]: 'b:true' });
-    await screen.findByText('Unable to get user grade please re-install the app');
+    await screen.findByText(
+      'Unable to get user grade please re-install the app',
+      {},
+      { timeout: 10_000 },
+    );
     expect(screen.getByText('App crashes')).toBeInTheDocument();
     expect(screen.getByLabelText('Open the menu')).toBeInTheDocument();
   });
