@@ -2,6 +2,8 @@ import { Box, Skeleton } from '@mui/material';
 import { alpha, useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
+import { usePageShown } from '../../shell/navigator/navigator-view';
+
 /** Base and highlight colours of one placeholder in the light and dark themes. */
 export interface SweepColours {
   readonly base: string;
@@ -41,10 +43,11 @@ function Block({
   radius?: number | string;
   circle?: boolean;
 }) {
+  const shown = usePageShown();
   return (
     <Skeleton
       variant={circle ? 'circular' : 'rectangular'}
-      animation="wave"
+      animation={shown ? 'wave' : false}
       width={width}
       height={height}
       sx={{

@@ -15,6 +15,12 @@ import type { BackGuard, Navigator, PageEntry, StackEntry } from './navigator';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
+const ShownContext = createContext(true);
+
+/** False while another page covers this element's page: endless animations there can rest. */
+export function usePageShown(): boolean {
+  return useContext(ShownContext);
+}
 
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
@@ -97,7 +103,9 @@ function Page({
       }}
     >
       <EntryContext.Provider value={entry}>
-        {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
+        <ShownContext.Provider value={shown}>
+          {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
+        </ShownContext.Provider>
       </EntryContext.Provider>
     </Box>
   );
