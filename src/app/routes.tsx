@@ -14,7 +14,6 @@ import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
 import { HomeScreen } from './home/home-screen';
-import { PlaceholderPage } from './placeholder-page';
 
 // The route table, in declaration order. A builder only reads its argument as its record type.
 export const routes: readonly RouteDef[] = [
@@ -33,12 +32,12 @@ export const routes: readonly RouteDef[] = [
   {
     path: '/subject',
     transition: 'none',
-    build: (argument) =>
-      argument instanceof FilterRequirements ? (
-        <SubjectExamsPage requirements={argument} />
-      ) : (
-        <PlaceholderPage title="Subject" />
-      ),
+    build: (argument) => {
+      if (!(argument instanceof FilterRequirements)) {
+        throw new TypeError('The subject page needs a FilterRequirements');
+      }
+      return <SubjectExamsPage requirements={argument} />;
+    },
   },
   {
     path: '/intro-to-exam',
