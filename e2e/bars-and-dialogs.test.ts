@@ -245,9 +245,14 @@ describe('dialogs in the browser', () => {
     ]);
     expect(entering[1].easing).toMatch(/^linear\(0 0%, /);
     await settled(layer(page));
+    // Time stands still from here, so the dialog cannot leave before its way out is read.
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
     await page.getByRole('button', { name: 'Yes' }).click();
     const leaving = await running();
     expect(leaving.map((a) => a.direction)).toEqual(['reverse', 'reverse']);
+    await expect(answers(page)).resolves.toEqual([]);
+    await page.clock.runFor(150);
     await expect.poll(() => answers(page)).toEqual(['true']);
   });
 
