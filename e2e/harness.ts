@@ -156,3 +156,37 @@ export function textColours(locator: Locator): Promise<{ text: string; backgroun
     return { text: getComputedStyle(el).color, background };
   });
 }
+
+/**
+ * Resolves once the element's layout (its scroll position and size, and the boxes of its
+ * descendants matching `parts`) has stayed the same for five drawn frames: pending measuring and
+ * resize corrections are done.
+ */
+export async function layoutSettled(locator: Locator, parts = '*'): Promise<void> {
+  await locator.evaluate(
+    (el, selector) =>
+      new Promise<void>((done) => {
+        const shape = () =>
+          [
+            el.scrollTop,
+            el.scrollHeight,
+            ...[...el.querySelectorAll(selector)].map((part) => {
+              const box = part.getBoundingClientRect();
+              return `${box.top},${box.height}`;
+            }),
+          ].join(' ');
+        let last = shape();
+        let same = 0;
+        let frames = 0;
+        const tick = () => {
+          const now = shape();
+          same = now === last ? same + 1 : 0;
+          last = now;
+          if (same >= 5 || ++frames > 600) done();
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+    parts,
+  );
+}

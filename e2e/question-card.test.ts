@@ -9,6 +9,7 @@ import {
   closeContexts,
   contrast,
   framesDrawn,
+  layoutSettled,
   launch,
   newContext,
   phone,
@@ -169,14 +170,14 @@ describe('formulas and pictures on a card', () => {
     // Bring the picture choices to the top; the chart above them is still a placeholder.
     const top = async () => (await card(page, 10).boundingBox())!.y;
     await scroller.evaluate((el, by) => (el.scrollTop += by), await top());
-    await framesDrawn(page);
+    await layoutSettled(scroller, '[data-question-card]');
     expect(await top()).toBe(0);
     await page.evaluate(() => window.questionFixture!.release());
     await card(page, 10).locator('img[data-exam-image="picture"]').first().waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
     );
-    await framesDrawn(page);
+    await layoutSettled(scroller, '[data-question-card]');
     expect(await top()).toBe(0);
     // Scrolling back up builds the chart's card again at its new height; the cards below it
     // follow the wheel, not the change of height.
