@@ -117,15 +117,30 @@ const shoot = (page: Page, name: string) =>
   page.screenshot({ path: join(screensDir, `exam-screen-${name}.png`) });
 
 describe('the countdown', () => {
-  it('counts an hour down from the start of a 60-minute exam', async () => {
+  it.each([
+    [
+      'an hour from the start of a 60-minute exam',
+      { minutes: '60' },
+      '01:00:00',
+      '00:59:59',
+      '00:58:58',
+    ],
+    [
+      '20 minutes from a resume with 20 left',
+      { timeLeft: '20' },
+      '00:20:00',
+      '00:19:59',
+      '00:18:58',
+    ],
+  ])('counts %s', async (_, query, first, next, later) => {
     const t0 = Date.UTC(2026, 11, 26, 9, 0, 0);
-    await withExam({ minutes: '60' }, { pausedAt: t0 }, async (page) => {
-      await expect(countdown(page).textContent()).resolves.toBe('01:00:00');
+    await withExam(query, { pausedAt: t0 }, async (page) => {
+      await expect(countdown(page).textContent()).resolves.toBe(first);
       await page.clock.runFor(400);
-      await expect(countdown(page).textContent()).resolves.toBe('00:59:59');
+      await expect(countdown(page).textContent()).resolves.toBe(next);
       await page.clock.runFor(61_000);
-      await expect(countdown(page).textContent()).resolves.toBe('00:58:58');
-      // The timer icon and the digits in the primary colour.
+      await expect(countdown(page).textContent()).resolves.toBe(later);
+      // The digits in the primary colour.
       const colour = await countdown(page).evaluate((e) => getComputedStyle(e).color);
       expect(colour).toBe('rgb(113, 117, 214)');
     });
@@ -259,6 +274,9 @@ describe('finishing a whole exam', () => {
           .getByRole('button', { name: 'See Explanation' })
           .count(),
       ).resolves.toBe(1);
+      await expect(lead(page).textContent()).resolves.toBe('Mathematics');
+      // The title of a done run does not bring the countdown back.
+      await lead(page).click();
       await expect(lead(page).textContent()).resolves.toBe('Mathematics');
       await expect(locationOf(page)).resolves.toBe('/display-questions');
     });
