@@ -94,10 +94,14 @@ async function answerQuestions(page: Page, right: number, answered: number) {
     [right, answered] as const,
   );
 }
-/** Waits until every animation of the page has finished. */
+/** Waits until every animation on screen has finished; covered pages may keep theirs running. */
 const settled = (page: Page) =>
   page.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'),
+    document.getAnimations().every((a) => {
+      const target = (a.effect as KeyframeEffect | null)?.target;
+      if (target?.closest('[inert]')) return true;
+      return a.playState === 'finished' || a.playState === 'idle';
+    }),
   );
 /**
  * Hides or shows the page as the browser does for a tab in the background; Playwright's clock
