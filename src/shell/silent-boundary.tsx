@@ -1,7 +1,14 @@
 import { Component, type ReactNode } from 'react';
 
-/** The framework error hook: a screen part that fails to render is left empty, and nothing is logged. */
-export class SilentBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+/**
+ * The framework error hook: a screen part that fails to render is replaced by an empty
+ * placeholder, and nothing is logged. Each page, dialog and question card has its own, so one
+ * failure leaves the rest of the app working.
+ */
+export class SilentBoundary extends Component<
+  { children: ReactNode; placeholder?: ReactNode },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -9,6 +16,7 @@ export class SilentBoundary extends Component<{ children: ReactNode }, { failed:
   }
 
   override render(): ReactNode {
-    return this.state.failed ? <div data-error-placeholder="" /> : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return this.props.placeholder ?? <div data-error-placeholder="" />;
   }
 }

@@ -3,6 +3,7 @@ import { useMemo, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { DownloadedExam, OneExamData, Question, Structure } from '../../model';
+import { SilentBoundary } from '../../shell/silent-boundary';
 
 import { QuestionCard } from './question-card';
 import { SectionHeader } from './section-header';
@@ -61,22 +62,28 @@ function QuestionRows({
       initialItemCount={Math.min(rows.length, 3)}
       itemContent={(_, row) => (
         <SectionFrame frame={row.frame}>
-          {row.kind === 'card' ? (
-            <QuestionCard
-              index={row.index}
-              question={row.question}
-              atlast={atlast}
-              downloadedExam={downloadedExam}
-              fullExam={fullExam}
-            />
-          ) : (
-            <SectionHeader section={row.section} downloadedExam={downloadedExam} />
-          )}
+          {/* A row that fails is left empty; the rest of the exam stays usable. */}
+          <SilentBoundary placeholder={rowPlaceholder}>
+            {row.kind === 'card' ? (
+              <QuestionCard
+                index={row.index}
+                question={row.question}
+                atlast={atlast}
+                downloadedExam={downloadedExam}
+                fullExam={fullExam}
+              />
+            ) : (
+              <SectionHeader section={row.section} downloadedExam={downloadedExam} />
+            )}
+          </SilentBoundary>
         </SectionFrame>
       )}
     />
   );
 }
+
+// Holds a little height: the list cannot measure a row of none.
+const rowPlaceholder = <Box data-error-placeholder="" sx={{ height: '8px' }} />;
 
 const frameLine = (theme: { palette: { primary: { main: string } } }) =>
   `1px solid ${theme.palette.primary.main}`;

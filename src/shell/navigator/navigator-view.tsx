@@ -10,6 +10,7 @@ import {
 } from 'react';
 
 import type { BackButton } from '../../platform/navigation/types';
+import { SilentBoundary } from '../silent-boundary';
 
 import type { BackGuard, Navigator, PageEntry, StackEntry } from './navigator';
 
@@ -104,7 +105,9 @@ function Page({
     >
       <EntryContext.Provider value={entry}>
         <ShownContext.Provider value={shown}>
-          {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
+          <SilentBoundary>
+            {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
+          </SilentBoundary>
         </ShownContext.Provider>
       </EntryContext.Provider>
     </Box>
@@ -141,7 +144,9 @@ export function NavigatorView({
       <Page key={entry.key} entry={entry} shown={i === topPage} navigator={navigator} />
     ) : (
       <EntryContext.Provider key={entry.key} value={entry}>
-        {entry.render((value) => navigator.popEntry(entry.key, value))}
+        <SilentBoundary>
+          {entry.render((value) => navigator.popEntry(entry.key, value))}
+        </SilentBoundary>
       </EntryContext.Provider>
     ),
   );

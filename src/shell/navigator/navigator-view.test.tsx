@@ -1,0 +1,69 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { memoryBackButton } from '../../platform/navigation/memory';
+
+import { Navigator, type RouteDef } from './navigator';
+import { NavigatorView } from './navigator-view';
+
+function Counter() {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount((c) => c + 1)}>{`Tapped ${count}`}</button>;
+}
+
+function Broken(): never {
+  throw new TypeError("Cannot read properties of undefined (reading 'choices')");
+}
+
+const routes: RouteDef[] = [
+  { path: '/', transition: 'none', build: () => <Counter /> },
+  { path: '/broken', transition: 'none', build: () => <Broken /> },
+];
+
+function mount() {
+  const navigator = new Navigator(routes, '/');
+  const backButton = memoryBackButton();
+  const caught: unknown[] = [];
+  render(<NavigatorView navigator={navigator} backButton={backButton} />, {
+    onCaughtError: (error) => caught.push(error),
+  });
+  return { navigator, backButton, caught };
+}
+
+const placeholders = () => document.querySelectorAll('[data-error-placeholder]');
+const page = (path: string) => document.querySelector(`[data-path="${path}"]`)!;
+
+describe('a screen part that fails to render', () => {
+  it.each([
+    ['a page', (n: Navigator) => void n.push('/broken')],
+    ['a dialog', (n: Navigator) => void n.pushModal(() => <Broken />)],
+  ])('leaves %s empty, keeps the page below, and back leaves it', async (_, open) => {
+    const { navigator, backButton, caught } = mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Tapped 0' }));
+    act(() => open(navigator));
+    expect(placeholders()).toHaveLength(1);
+    expect(caught).toHaveLength(1);
+    // The page below is still there with its state.
+    expect(page('/').textContent).toBe('Tapped 1');
+
+    await act(async () => {
+      backButton.press();
+      await Promise.resolve();
+    });
+    expect(navigator.stack).toHaveLength(1);
+    expect(placeholders()).toHaveLength(0);
+    expect(page('/').getAttribute('aria-hidden')).toBe('false');
+    fireEvent.click(screen.getByRole('button', { name: 'Tapped 1' }));
+    expect(page('/').textContent).toBe('Tapped 2');
+    expect(backButton.exited).toBe(0);
+  });
+
+  it('fails on its own: a later page of the same route draws anew', () => {
+    const { navigator } = mount();
+    act(() => void navigator.push('/broken'));
+    act(() => void navigator.push('/'));
+    expect(placeholders()).toHaveLength(1);
+    expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeInTheDocument();
+  });
+});
