@@ -1,4 +1,4 @@
-import { CssBaseline, GlobalStyles, ThemeProvider, useMediaQuery } from '@mui/material';
+import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 
@@ -11,6 +11,7 @@ import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
 import { SnackOverlayHost } from '../shell/snack/snack-overlay-host';
 import { darkThemeData, lightThemeData } from '../shell/theme/theme';
+import { ThemeFadeStyles, useThemeFade } from '../shell/theme/theme-fade';
 
 import { initialLocation, routes } from './routes';
 
@@ -35,11 +36,11 @@ export function RootApp() {
   }, [store, root]);
   const flag = useFuture(darkModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = themeMode(flag, platformDark);
+  const mode = useThemeFade(themeMode(flag, platformDark));
   return (
     <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
       <CssBaseline />
-      <GlobalStyles styles={{ body: { transition: 'background-color 200ms linear' } }} />
+      <ThemeFadeStyles />
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
         <SnackOverlayHost />
