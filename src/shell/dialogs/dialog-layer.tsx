@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { useBackGuard } from '../navigator/navigator-view';
 import { useViewportSize } from '../viewport';
 
 import { bounceInOutEasing, easeOutEasing } from './curves';
@@ -17,8 +18,9 @@ const scaleBack = keyframes`0% { transform: scale(0); } 100% { transform: scale(
 
 /**
  * The presentation every dialog shares: a barrier in the primary colour that fades in while the
- * content scales up with a bounce; a tap on the barrier closes with `dismissValue`. `close` runs
- * the same animation backwards before the dialog leaves the navigator.
+ * content scales up with a bounce; a tap on the barrier closes with `dismissValue`, the back
+ * action with nothing. Every close runs the same animation backwards before the dialog leaves the
+ * navigator.
  */
 export function DialogLayer<T>({
   barrierOpacity,
@@ -44,6 +46,11 @@ export function DialogLayer<T>({
     },
     [close],
   );
+  // The system back leaves like a tap beside the dialog, with no answer.
+  useBackGuard(() => {
+    animatedClose(undefined);
+    return false;
+  });
   const direction = leaving ? 'reverse' : 'normal';
   const [fadeFrames, scaleFrames] = leaving ? [fadeBack, scaleBack] : [fade, scale];
   return (

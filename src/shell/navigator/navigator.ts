@@ -30,7 +30,10 @@ export interface ModalEntry extends EntryBase {
 
 export type StackEntry = PageEntry | ModalEntry;
 
-/** Answers whether the back action may pop the page; false keeps it. */
+/**
+ * Answers whether the back action may pop the page or dialog; false keeps it (a dialog keeps
+ * itself while it plays its closing animation, then closes on its own).
+ */
 export type BackGuard = () => boolean | Promise<boolean>;
 
 let nextKey = 0;
@@ -123,16 +126,14 @@ export class Navigator {
   }
 
   /**
-   * The system back action: closes the top dialog, or pops the top page through its guard.
+   * The system back action: closes the top dialog or pops the top page, through its guard.
    * Answers false when there is nothing left to pop, so the caller may leave the app.
    */
   async back(): Promise<boolean> {
     const top = this.entries.at(-1);
     if (!top) return false;
-    if (top.kind === 'page') {
-      const guard = this.guards.get(top.key);
-      if (guard && !(await guard())) return true;
-    }
+    const guard = this.guards.get(top.key);
+    if (guard && !(await guard())) return true;
     if (!this.canPop()) return false;
     this.popEntry(top.key);
     return true;

@@ -69,18 +69,20 @@ function SnackRow({
       >
         <AppIcon codePoint={icon} size={iconSize} color="#FFFFFF" />
       </Box>
-      {/* Room below the last line for the link's thick underline. */}
+      {/* The room a one-line text has beside the icon, kept when the text wraps; below the
+          last line it also holds the link's thick underline. */}
       <Box
         sx={{
           flex: 1,
           minWidth: 0,
           display: 'flex',
           alignItems: 'flex-end',
-          pb: trailing ? '4px' : 0,
+          py: '6px',
         }}
       >
         <Box
           component="p"
+          data-snack-text=""
           sx={{
             m: 0,
             flex: 1,

@@ -106,7 +106,8 @@ function build(mode: Mode): Theme {
       bodyLarge: role('bodyLarge'),
       bodyMedium: role('bodyMedium'),
       bodySmall: role('bodySmall'),
-      button: { fontFamily: bodyFont },
+      // Labels show as written: "Cancel", "Get updates", "NEXT".
+      button: { fontFamily: bodyFont, textTransform: 'none' },
     },
     shape: { borderRadius: 8 },
     components: {
