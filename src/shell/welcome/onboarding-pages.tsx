@@ -20,9 +20,9 @@ const column = {
   display: 'flex',
   flexDirection: 'column',
   justifyContent: 'space-evenly',
-  px: 2,
 } as const;
 
+// The picture spans the whole screen; only the texts keep a margin.
 function PicturePage({ picture, title, text }: { picture: string; title: string; text: string }) {
   const { height } = useViewportSize();
   return (
@@ -40,11 +40,13 @@ function PicturePage({ picture, title, text }: { picture: string; title: string;
       />
       <Typography
         variant="bodyLarge"
-        sx={{ textAlign: 'center', fontFamily: titleFont, color: 'primary.main' }}
+        sx={{ textAlign: 'center', fontFamily: titleFont, color: 'primary.main', px: 2 }}
       >
         {title}
       </Typography>
-      <Typography variant="bodySmall">{text}</Typography>
+      <Typography variant="bodySmall" sx={{ px: 2 }}>
+        {text}
+      </Typography>
     </Box>
   );
 }
@@ -76,7 +78,7 @@ export function OnboardingJoinPage() {
   const openLogin = () => void navigator.push('/login');
   const openSignUp = () => void navigator.push('/signup');
   return (
-    <Box sx={{ ...column, alignItems: 'center' }}>
+    <Box sx={{ ...column, alignItems: 'center', px: 2 }}>
       <Box
         component="img"
         src={logo}

@@ -71,13 +71,17 @@ export function WelcomeScreen() {
           <Box
             key={i}
             data-page={i}
+            // Pages beside the view are out of reach: Tab would land on them and scroll there.
+            inert={i !== page}
             sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start' }}
           >
             <P />
           </Box>
         ))}
       </Box>
-      <Box sx={{ flex: last ? 1 : 3, minHeight: 0, display: 'flex', alignItems: 'center', px: 2 }}>
+      {/* Never lower than what it holds: on a low screen the pages give up the room and scroll,
+          instead of the footer spilling over the join page's buttons. */}
+      <Box sx={{ flex: last ? 1 : 3, display: 'flex', alignItems: 'center', px: 2 }}>
         {last ? (
           <Typography
             variant="bodySmall"
