@@ -91,7 +91,8 @@ const frameLine = (theme: { palette: { primary: { main: string } } }) =>
 /**
  * One row of a section's framed block. The block is drawn row by row, so a long section is
  * never built all at once: the first row carries the frame's top, the last its bottom.
- * Spacing is padding, not margin, so that every row measures its full height.
+ * Spacing is padding, not margin, so that every row measures its full height; the one margin
+ * inside (the card's) is held by the frame.
  */
 function SectionFrame({
   frame,
@@ -107,7 +108,10 @@ function SectionFrame({
       sx={{ px: '2px', pt: frame.first ? '6px' : 0, pb: frame.last ? '6px' : 0 }}
     >
       <Box
+        data-section-frame={frame.section}
         sx={(theme) => ({
+          // Holds the card's margins inside the frame: let through, they would break its sides.
+          display: 'flow-root',
           borderLeft: frameLine(theme),
           borderRight: frameLine(theme),
           borderTop: frame.first ? frameLine(theme) : 'none',
