@@ -1,6 +1,7 @@
 import type { DownloadedExam } from '../../model';
 import { futureFamily, type Store } from '../../services/container';
 import { documentsProvider } from '../../services/documents';
+import { prepareFormulaRenderer } from '../markup/formula-renderer';
 
 import { loadExamContent } from './exam-content';
 import { loadExamImage, releaseExamImage } from './exam-image-loader';
@@ -11,7 +12,12 @@ import { loadExamImage, releaseExamImage } from './exam-image-loader';
  * anew.
  */
 export const examContentProvider = futureFamily(
-  (exam: DownloadedExam, get) => loadExamContent(exam, get(documentsProvider)),
+  (exam: DownloadedExam, get) => {
+    // The formula workers load KaTeX while the package is decrypted, not after the first
+    // screen has been built.
+    prepareFormulaRenderer();
+    return loadExamContent(exam, get(documentsProvider));
+  },
   (a, b) => a.equals(b),
 );
 

@@ -17,6 +17,8 @@ class StandInWorkers {
   readonly spawn: SpawnFormulaWorker = (events) => {
     this.started++;
     let alive = true;
+    // A worker takes its messages one after another.
+    let busyUntil = Date.now() + this.startMs;
     setTimeout(() => {
       if (!alive) return;
       if (this.failToStart) events.fail();
@@ -25,12 +27,10 @@ class StandInWorkers {
     return {
       post: ({ id, formula }) => {
         this.posted.push(formula);
-        setTimeout(
-          () => {
-            if (alive) events.reply({ kind: 'done', id, result: renderWithKatex(katex, formula) });
-          },
-          this.takes.get(formula) ?? 5,
-        );
+        busyUntil = Math.max(busyUntil, Date.now()) + (this.takes.get(formula) ?? 5);
+        setTimeout(() => {
+          if (alive) events.reply({ kind: 'done', id, result: renderWithKatex(katex, formula) });
+        }, busyUntil - Date.now());
       },
       terminate: () => {
         alive = false;
@@ -83,6 +83,55 @@ describe('formula workers', () => {
     expect(pool.workers).toBe(2);
     // The replacements still draw.
     expect(await drawAll(['z'])).toEqual([renderWithKatex(katex, 'z')]);
+  });
+
+  it('starts its workers ahead when asked, and hands a frame of formulas over at once', async () => {
+    pool.close();
+    pool = new FormulaPool({
+      spawn: workers.spawn,
+      size: 2,
+      timeBudgetMs: 300,
+      deliver: (flush) => setTimeout(flush, 16),
+    });
+    pool.prepare();
+    pool.prepare();
+    expect(workers.started).toBe(2);
+    await vi.advanceTimersByTimeAsync(100);
+    const handedAt: number[] = [];
+    const formulas = ['a', 'b', 'c', 'd', 'e', 'f'];
+    const all = Promise.all(
+      formulas.map((formula) =>
+        pool.render(formula).then((result) => {
+          handedAt.push(Date.now());
+          return result;
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(await all).toEqual(formulas.map((formula) => renderWithKatex(katex, formula)));
+    expect(new Set(handedAt).size).toBe(1);
+    expect(workers.started).toBe(2);
+  });
+
+  it('lets an idle worker take the formulas waiting behind a slow one', async () => {
+    workers.takes.set('slow', 20_000);
+    const settled: string[] = [];
+    const formulas = ['slow', 'a', 'b', 'c'];
+    const all = Promise.all(
+      formulas.map((formula) =>
+        pool.render(formula).then((result) => {
+          settled.push(formula);
+          return result;
+        }),
+      ),
+    );
+    await vi.advanceTimersByTimeAsync(200);
+    expect([...settled].sort()).toEqual(['a', 'b', 'c']);
+    await vi.advanceTimersByTimeAsync(1_000);
+    const results = await all;
+    expect(results.slice(1)).toEqual(['a', 'b', 'c'].map((f) => renderWithKatex(katex, f)));
+    expect(results[0]).toEqual({ ok: false, message: 'formula took longer than 300 ms' });
+    expect(workers.ended).toBe(1);
   });
 
   it('does not count the time a worker takes to start against a formula', async () => {

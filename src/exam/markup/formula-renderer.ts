@@ -27,6 +27,7 @@ const cache = new Map<string, RenderedFormula>();
 const pending = new Map<string, Promise<RenderedFormula>>();
 let settings: Required<FormulaRendererOptions> = { workers: true, timeBudgetMs: defaultBudgetMs };
 let pool: FormulaPool | undefined;
+let prepared = false;
 let katexLoading: Promise<Katex> | undefined;
 let styleLoading: Promise<unknown> | undefined;
 
@@ -34,6 +35,7 @@ let styleLoading: Promise<unknown> | undefined;
 export function configureFormulaRenderer(options: FormulaRendererOptions): void {
   pool?.close();
   pool = undefined;
+  prepared = false;
   cache.clear();
   pending.clear();
   settings = {
@@ -45,6 +47,18 @@ export function configureFormulaRenderer(options: FormulaRendererOptions): void 
 /** The drawn formula when it has been drawn before. */
 export function cachedFormula(formula: string): RenderedFormula | undefined {
   return cache.get(formula);
+}
+
+/**
+ * Starts the formula workers while the page is still busy building the screen that shows
+ * them; safe to call any number of times.
+ */
+export function prepareFormulaRenderer(): void {
+  if (prepared) return;
+  prepared = true;
+  const workers = workerPool();
+  if (workers === undefined) return;
+  workers.prepare();
 }
 
 /** Draws a formula, at most once per formula text. */
@@ -96,8 +110,22 @@ function workerPool(): FormulaPool | undefined {
     spawn: spawnWorker,
     size: poolSize,
     timeBudgetMs: settings.timeBudgetMs,
+    deliver: nextFrame,
   });
   return pool;
+}
+
+// Formulas that arrive within one frame are handed over together, so that the page lays them
+// out once; the timer covers a page that is not being drawn.
+function nextFrame(flush: () => void): void {
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    flush();
+  };
+  requestAnimationFrame(once);
+  setTimeout(once, 100);
 }
 
 const spawnWorker: SpawnFormulaWorker = (events) => {

@@ -10,7 +10,12 @@ import {
 
 import { log } from '../../platform/log/log';
 
-import { cachedFormula, renderFormula, type RenderedFormula } from './formula-renderer';
+import {
+  cachedFormula,
+  prepareFormulaRenderer,
+  renderFormula,
+  type RenderedFormula,
+} from './formula-renderer';
 import { useMarkupStyles, type TextRole } from './markup-styles';
 
 /** Shown in place of a formula that could not be drawn: nothing, and one log line. */
@@ -47,6 +52,8 @@ export function InlineMath({ formula }: { formula: string }): ReactElement {
   const { ink } = useMarkupStyles();
   const [drawn, setDrawn] = useState<{ formula: string; result: RenderedFormula }>();
   const result = drawn?.formula === formula ? drawn.result : cachedFormula(formula);
+  // Started while the screen is being built, before any formula is asked for.
+  if (result === undefined) prepareFormulaRenderer();
 
   useEffect(() => {
     if (result !== undefined) return;
