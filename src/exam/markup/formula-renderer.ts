@@ -110,22 +110,25 @@ function workerPool(): FormulaPool | undefined {
     spawn: spawnWorker,
     size: poolSize,
     timeBudgetMs: settings.timeBudgetMs,
-    deliver: nextFrame,
+    deliver: afterTheseMessages,
   });
   return pool;
 }
 
-// Formulas that arrive within one frame are handed over together, so that the page lays them
-// out once; the timer covers a page that is not being drawn.
-function nextFrame(flush: () => void): void {
-  let done = false;
-  const once = (): void => {
-    if (done) return;
-    done = true;
+// Formulas that arrive one after another are handed over together, so that the page lays
+// them out once. A message rather than a timer or a frame: pages whose clock is held (tests
+// with a paused clock, a page in the background) still get their formulas.
+function afterTheseMessages(flush: () => void): void {
+  if (typeof MessageChannel === 'undefined') {
+    flush();
+    return;
+  }
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
     flush();
   };
-  requestAnimationFrame(once);
-  setTimeout(once, 100);
+  channel.port2.postMessage(null);
 }
 
 const spawnWorker: SpawnFormulaWorker = (events) => {
