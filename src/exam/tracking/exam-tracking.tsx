@@ -3,6 +3,7 @@ import { Box, Typography, alpha } from '@mui/material';
 import type { Exam, ExamTrack } from '../../model';
 import { useFuture } from '../../services/container-hooks';
 import { argbToCss } from '../../shell/theme/argb';
+import { scoreBand } from '../result/grading';
 import { ScoreRing } from '../result/score-ring';
 
 import { examTrackProvider } from './exam-track-provider';
@@ -11,14 +12,9 @@ import { timeAgo } from './relative-time';
 const pink = '#FF4081';
 const blue = '#448AFF';
 
-/** The colour of a best score's band. */
+/** The colour of a best score's band, as the result sheet paints it. */
 export function trackRingColor(highscore: number): number {
-  if (highscore < 0.1) return 0xffff4081;
-  if (highscore < 0.4) return 0xfff9655b;
-  if (highscore < 0.5) return 0xffffab40;
-  if (highscore < 0.75) return 0xff43b692;
-  if (highscore < 0.85) return 0xff456ee8;
-  return 0xff7175d6;
+  return scoreBand(highscore).color;
 }
 
 /** The "NEW" badge of an exam released lately and never opened. */
