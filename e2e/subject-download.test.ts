@@ -123,6 +123,12 @@ describe('the subject page', () => {
     await expect(
       page.locator('[data-page="0"] [data-part="title"]').allTextContents(),
     ).resolves.toEqual(['Mathematics National Exam 2015', 'Mathematics National Exam 2014']);
+    // A tap on a tab jumps to its page.
+    await page.locator('[data-part="tabs"] button', { hasText: 'Other' }).click();
+    await expect.poll(async () => (await page.locator('[data-page="2"]').boundingBox())?.x).toBe(0);
+    await expect(
+      page.locator('[data-part="tabs"] button.Mui-selected').textContent(),
+    ).resolves.toContain('Other');
     const badge = page.locator('[data-part="new-count"]').first();
     await expect(textColours(badge.locator('p'))).resolves.toMatchObject({
       text: 'rgb(255, 255, 255)',

@@ -160,9 +160,6 @@ describe('SubjectExamsPage', () => {
     await waitFor(() => expect(page(0)).not.toBeNull());
     const pager = document.querySelector<HTMLElement>('[data-part="pages"]')!;
     Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 360 });
-    pager.scrollTo = ((options: ScrollToOptions) => {
-      pager.scrollLeft = options.left ?? 0;
-    }) as typeof pager.scrollTo;
     pager.scrollLeft = 360;
     fireEvent.scroll(pager);
     await waitFor(() => expect(tab('Model')).toHaveClass('Mui-selected'));
@@ -230,6 +227,21 @@ describe('SubjectExamsPage', () => {
     expect(navigator.location).toBe('/');
     expect(refreshed).toBe(0);
     await waitFor(() => expect(refreshed).toBe(1), { timeout: 1000 });
+  });
+
+  it('reads the catalogue again and starts on the first tab at each opening', async () => {
+    const grades = catalogueWith({ 'grade10.math': [{ id: 'm1' }, { id: 'm2', type: 'model' }] });
+    const { navigator, container } = await mount({ grades });
+    await waitFor(() => expect(page(1)).not.toBeNull());
+    fireEvent.click(tab('Model'));
+    expect(tab('Model')).toHaveClass('Mui-selected');
+    act(() => navigator.pop());
+    await container
+      .get(localStoreProvider)
+      .saveStructure(catalogueWith({ 'grade10.math': [{ id: 'm3' }, { id: 'm1' }] }));
+    act(() => void navigator.push('/subject', requirements()));
+    await waitFor(() => expect(titlesOn(0)).toEqual(['Exam m3', 'Exam m1']));
+    expect(tab('Home')).toHaveClass('Mui-selected');
   });
 
   it('keeps every card on its placeholder while no one is signed in', async () => {

@@ -148,7 +148,8 @@ export function SubjectExamsPage({ requirements }: { requirements: FilterRequire
   const onTabTapped = (index: number) => {
     if (!dataShown.current) return;
     const el = pager.current;
-    if (el !== null) el.scrollTo({ left: index * el.clientWidth, behavior: 'instant' });
+    // Its animation is 200 microseconds: a jump.
+    if (el !== null) el.scrollLeft = index * el.clientWidth;
     setTab(index);
   };
 
