@@ -13,7 +13,7 @@ const files = [
 let failed = 0;
 for (const file of files) {
   console.log(`\n== ${file}`);
-  const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [file], {
+  const r = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), [file, ...process.argv.slice(2)], {
     cwd: root,
     stdio: 'inherit',
   });

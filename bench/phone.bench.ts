@@ -1,0 +1,408 @@
+// The figures of a mid-range phone: Chromium at 360 x 800 with its CPU slowed 4x through the
+// DevTools protocol (`--cpu=1` or BENCH_CPU=1 for full speed). Ratios come from paired runs that
+// alternate the two sides, so a busy machine slows both alike; medians throughout.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { buildExamPackage } from '../dev-service/package-builder';
+import { largePractice } from '../dev-service/samples/large-practice';
+import { launchChromium } from '../e2e/chromium';
+import { buildAndServe, root } from '../e2e/serve-app';
+
+const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
+const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+const viewport = { width: 360, height: 800 };
+// BENCH_ONLY=start,read,list runs only those groups.
+const only = process.env.BENCH_ONLY?.split(',');
+const runs = (group: string) => only === undefined || only.includes(group);
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+// The spread of the paired ratios, so that a noisy figure says so.
+function spread(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const q = (f: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * f))];
+  const noisy = q(0.75) / q(0.25) > 1.25 ? ', noisy' : '';
+  return `quartiles ${q(0.25).toFixed(2)} to ${q(0.75).toFixed(2)}, n=${values.length}${noisy}`;
+}
+function ratioLine(name: string, ratios: readonly number[], target: number): void {
+  console.log(
+    `${name}: ${median(ratios).toFixed(2)}x (target at most ${target.toFixed(2)}x)   [${spread(ratios)}]`,
+  );
+}
+function countLine(name: string, values: readonly number[], target: number, unit = ''): void {
+  const all = values.map((v) => v.toFixed(0)).join(', ');
+  console.log(
+    `${name}: ${median(values).toFixed(0)}${unit} (target at most ${target}${unit})   [runs: ${all}]`,
+  );
+}
+
+// tsx keeps function names with a helper that the page lacks; functions sent there need it.
+const keepNames = { content: 'window.__name = (fn) => fn;' };
+
+// Long tasks, layout shifts and paints, collected from the start of the page.
+function watchPage(): void {
+  const state = window as unknown as { tasks: number[]; shifts: { value: number; at: number }[] };
+  state.tasks = [];
+  state.shifts = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.tasks.push(e.duration);
+  }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as (PerformanceEntry & {
+      value: number;
+      hadRecentInput: boolean;
+    })[]) {
+      if (!e.hadRecentInput) state.shifts.push({ value: e.value, at: e.startTime });
+    }
+  }).observe({ type: 'layout-shift', buffered: true });
+}
+
+async function newPage(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  const page = await context.newPage();
+  await page.addInitScript(keepNames);
+  await page.addInitScript(watchPage);
+  if (cpu !== 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  }
+  return page;
+}
+
+async function closing<T>(page: Page, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } finally {
+    await page.context().close();
+  }
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+
+const tasksOf = (page: Page) =>
+  page.evaluate(() => (window as unknown as { tasks: number[] }).tasks);
+
+// ---------------------------------------------------------------------------------------------
+// Cold start: the built app against a static page of its splash.
+
+async function coldStart(browser: Browser, url: string) {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.goto(url);
+    await page.locator('img[alt="Orvanta"]').waitFor();
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    const fcp = await page.waitForFunction(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    );
+    const ms = await fcp.jsonValue();
+    await nextFrame(page);
+    return { fcp: ms, tasks: await tasksOf(page) };
+  });
+}
+
+async function splashSnapshot(browser: Browser, url: string): Promise<string> {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.goto(url);
+    await page.locator('img[alt="Orvanta"]').waitFor();
+    await page.waitForFunction(() => [...document.images].every((i) => i.complete));
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return page.evaluate(() => {
+      const css = [...document.styleSheets]
+        .filter((sheet) => sheet.href === null)
+        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+        .join('\n');
+      const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
+        .map((link) => link.outerHTML.replace(location.origin, ''))
+        .join('\n');
+      const body = document.body.cloneNode(true) as HTMLElement;
+      body.querySelectorAll('script').forEach((script) => script.remove());
+      const html = document.documentElement;
+      return `<!doctype html><html lang="en" style="${html.getAttribute('style') ?? ''}"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
+    });
+  });
+}
+
+/** Scripts fetched until the splash stands and the network is idle, gzip bytes. */
+async function startScripts(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    const pending: Promise<number>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() !== 'script') return;
+      pending.push(
+        response.body().then(
+          (b) => gzipSync(b, { level: 9 }).length,
+          () => 0,
+        ),
+      );
+    });
+    await page.goto(url, { waitUntil: 'networkidle' });
+    return (await Promise.all(pending)).reduce((a, b) => a + b, 0);
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Exam content read in the page, warm and cold, against its floor.
+
+const plain = JSON.stringify(largePractice.content);
+const pkg = await buildExamPackage(plain, {});
+type Side = 'read' | 'floor';
+
+async function readTime(page: Page, side: Side, times: number): Promise<number> {
+  return page.evaluate(
+    ([side, text, iv, passKey, times]) => window.contentRead![side](text, iv, passKey, times),
+    [side, pkg.indexText, pkg.iv, pkg.passKey, times] as const,
+  );
+}
+
+async function readPage(browser: Browser, url: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.goto(url);
+  await page.waitForFunction(() => window.contentRead !== undefined);
+  return page;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The 300-question list: its first card against a static page, and a scroll to its end.
+
+function watchFirstCard(): void {
+  const observer = new MutationObserver(() => {
+    if (document.querySelector('[data-question-card]') === null) return;
+    observer.disconnect();
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        (window as { firstCardPainted?: number }).firstCardPainted = performance.now();
+      }),
+    );
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function firstCard(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.addInitScript(watchFirstCard);
+  return closing(page, async () => {
+    await page.goto(url);
+    const painted = await page.waitForFunction(
+      () => (window as { firstCardPainted?: number }).firstCardPainted,
+    );
+    return (await painted.jsonValue()) as number;
+  });
+}
+
+async function listSnapshot(browser: Browser, url: string): Promise<string> {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.goto(url);
+    await page.locator('[data-question-card] .katex').first().waitFor();
+    await page.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return page.evaluate(async () => {
+      const inline = async (img: HTMLImageElement) => {
+        const blob = await (await fetch(img.src)).blob();
+        const data = await new Promise<string>((done) => {
+          const reader = new FileReader();
+          reader.onload = () => done(reader.result as string);
+          reader.readAsDataURL(blob);
+        });
+        img.setAttribute('src', data);
+      };
+      await Promise.all([...document.images].map(inline));
+      for (const row of document.querySelectorAll('[data-item-index]')) {
+        if (row.getBoundingClientRect().top >= innerHeight) row.remove();
+      }
+      const css = [...document.styleSheets]
+        .filter((sheet) => sheet.href === null)
+        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+        .join('\n');
+      const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
+        .map((link) => link.outerHTML.replace(location.origin, ''))
+        .join('\n');
+      const body = document.body.cloneNode(true) as HTMLElement;
+      body.querySelectorAll('script').forEach((script) => script.remove());
+      return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
+    });
+  });
+}
+
+/** Wheel steps from the top of the list to its end; long tasks and layout shifts meanwhile. */
+async function scrollList(browser: Browser, url: string) {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.goto(url);
+    await page.locator('[data-question-card] .katex').first().waitFor();
+    await nextFrame(page);
+    const before = (await tasksOf(page)).length;
+    await page.evaluate(() => {
+      (window as unknown as { shifts: unknown[] }).shifts.length = 0;
+    });
+    await page.mouse.move(viewport.width / 2, viewport.height / 2);
+    const atEnd = () =>
+      page.evaluate(() => {
+        const scroller = document.querySelector('[data-testid="question-list"]');
+        return (
+          scroller !== null &&
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+        );
+      });
+    for (let step = 0; step < 2000 && !(await atEnd()); step++) {
+      await page.mouse.wheel(0, 400);
+      await nextFrame(page);
+    }
+    await nextFrame(page);
+    const tasks = (await tasksOf(page)).slice(before);
+    const shifts = await page.evaluate(
+      () => (window as unknown as { shifts: { value: number; at: number }[] }).shifts,
+    );
+    // Session windows: shifts less than 1 s apart, 5 s at most; the largest window's sum.
+    let cls = 0;
+    let sum = 0;
+    let first = -Infinity;
+    let last = -Infinity;
+    for (const s of shifts) {
+      if (s.at - last > 1000 || s.at - first > 5000) {
+        sum = 0;
+        first = s.at;
+      }
+      sum += s.value;
+      last = s.at;
+      cls = Math.max(cls, sum);
+    }
+    return {
+      over50: tasks.filter((t) => t > 50).length,
+      longest: Math.max(0, ...tasks),
+      shifts: shifts.length,
+      cls,
+    };
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+
+const served = await buildAndServe({
+  outDir: join(root, '.e2e-artifacts', `bench-phone-${process.pid}`),
+  pages: {
+    'first-card': join(root, 'e2e', 'fixtures', 'first-card.html'),
+    'content-read': join(root, 'bench', 'content-read.html'),
+  },
+});
+const appUrl = served.url;
+const listUrl = `${served.url}e2e/fixtures/first-card.html`;
+const readUrl = `${served.url}bench/content-read.html`;
+const browser = await launchChromium();
+try {
+  console.log(`Chromium ${browser.version()}, ${viewport.width} x ${viewport.height}, CPU ${cpu}x`);
+
+  if (runs('start')) {
+    writeFileSync(join(served.outDir, 'static-splash.html'), await splashSnapshot(browser, appUrl));
+    const splashUrl = `${served.url}static-splash.html`;
+    await coldStart(browser, appUrl);
+    await coldStart(browser, splashUrl);
+    const fcpRatios: number[] = [];
+    const startTasks: number[][] = [];
+    for (let i = 0; i < rounds; i++) {
+      const app = await coldStart(browser, appUrl);
+      const still = await coldStart(browser, splashUrl);
+      fcpRatios.push(app.fcp / still.fcp);
+      startTasks.push(app.tasks);
+    }
+    ratioLine('cold start, first contentful paint / static splash page', fcpRatios, 1.5);
+    countLine(
+      'cold start, tasks over 100 ms',
+      startTasks.map((t) => t.filter((d) => d > 100).length),
+      0,
+    );
+    countLine(
+      'cold start, longest task',
+      startTasks.map((t) => Math.max(0, ...t)),
+      100,
+      ' ms',
+    );
+    const js = await startScripts(browser, appUrl);
+    console.log(
+      `JavaScript loaded at start, gzip: ${(js / 1024).toFixed(1)} KB (target at most 110.0 KB)`,
+    );
+  }
+  // Exam content read, warm: interleaved batches in one page.
+  if (runs('read')) {
+    const page = await readPage(browser, readUrl);
+    await closing(page, async () => {
+      await readTime(page, 'read', 5);
+      await readTime(page, 'floor', 5);
+      const ratios: number[] = [];
+      for (let i = 0; i < rounds * 2; i++) {
+        const floor = await readTime(page, 'floor', 3);
+        ratios.push((await readTime(page, 'read', 3)) / floor);
+      }
+      ratioLine('exam content read, warm / floor (decrypt + JSON.parse)', ratios, 1.3);
+    });
+  }
+  // Cold: the first call in a fresh page, each side in its own page, alternating.
+  if (runs('read')) {
+    const ratios: number[] = [];
+    const once = async (side: Side) => {
+      const page = await readPage(browser, readUrl);
+      return closing(page, () => readTime(page, side, 1));
+    };
+    for (let i = 0; i < rounds; i++) {
+      const read = await once('read');
+      ratios.push(read / (await once('floor')));
+    }
+    ratioLine('exam content read, cold / floor cold', ratios, 3);
+  }
+
+  if (runs('list')) {
+    writeFileSync(
+      join(served.outDir, 'static-first-screen.html'),
+      await listSnapshot(browser, listUrl),
+    );
+    const stillUrl = `${served.url}static-first-screen.html`;
+    await firstCard(browser, listUrl);
+    await firstCard(browser, stillUrl);
+    const cardRatios: number[] = [];
+    for (let i = 0; i < rounds; i++) {
+      const app = await firstCard(browser, listUrl);
+      cardRatios.push(app / (await firstCard(browser, stillUrl)));
+    }
+    ratioLine('first card of the 300-question list painted / static page', cardRatios, 1.3);
+    console.log(
+      'tap "Start Now" to the first screen of cards with formulas / static page: not measured ' +
+        '(no intro page on main yet)',
+    );
+    const scrolls = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
+      scrolls.push(await scrollList(browser, listUrl));
+    }
+    countLine(
+      'scrolling the 300-question list, long tasks over 50 ms',
+      scrolls.map((s) => s.over50),
+      0,
+    );
+    countLine(
+      'scrolling the 300-question list, longest task',
+      scrolls.map((s) => s.longest),
+      50,
+      ' ms',
+    );
+    countLine(
+      'scrolling the 300-question list, layout shifts',
+      scrolls.map((s) => s.shifts),
+      0,
+    );
+    console.log(
+      `scrolling the 300-question list, session-window CLS: ${median(scrolls.map((s) => s.cls)).toFixed(3)} (target at most 0.000)`,
+    );
+  }
+} finally {
+  await browser.close();
+  await served.close();
+}
