@@ -1,5 +1,6 @@
 import { hashAll, sameList, sameRecord } from './equality';
 import {
+  decodeJson,
   encodeJson,
   fieldArray,
   fieldInt,
@@ -194,6 +195,202 @@ function readOneExamData(value: unknown, at: JsonPlace): OneExamData {
   const unitsMap = fieldOptObject(m, 'units', at);
   const units = unitsMap === undefined ? undefined : readUnits(unitsMap, at.key('units'));
   return new OneExamData({ questions, structure, units });
+}
+
+// Reading a text that `JSON.parse` read and `JSON.stringify` wrote back unchanged: every number
+// was then written in its shortest form, so an integer-valued number was written without point
+// or exponent and the plain tree tells integers from fractions. Anything unexpected gives up, and
+// the exact readers above read the text again for their record or their failure.
+
+const notLean = new Error('not lean');
+
+// The keys each object may hold. Values under other keys are never read, yet the exact reader
+// refuses a document nested too deep anywhere: an unknown key may only hold a plain value.
+type Known = ReadonlySet<string>;
+const knownKeys = (...keys: string[]): Known => new Set(keys);
+const examKeys = knownKeys('questions', 'structure', 'units');
+const questionKeys = knownKeys(
+  'no',
+  'question',
+  'choices',
+  'explanation',
+  'answer',
+  'questionImg',
+  'choicesImg',
+  'explanationImg',
+  'position',
+  'unit',
+  'grade',
+);
+const letterKeys = knownKeys('a', 'b', 'c', 'd');
+const imageKeys = knownKeys('image', 'title', 'subtitle');
+const positionKeys = knownKeys('question', 'explanation');
+const structureKeys = knownKeys('start', 'end', 'direction', 'title', 'image', 'passage');
+const passageKeys = knownKeys('text', 'title', 'direction', 'source');
+const unitsKeys = knownKeys('grade7', 'grade8', 'grade9', 'grade10', 'grade11', 'grade12');
+
+function leanObject(value: unknown, known: Known): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw notLean;
+  const m = value as Record<string, unknown>;
+  for (const key in m) {
+    if (known.has(key)) continue;
+    const other = m[key];
+    if (typeof other === 'object' && other !== null) throw notLean;
+  }
+  return m;
+}
+
+function leanOptObject(value: unknown, known: Known): Record<string, unknown> | undefined {
+  return value === undefined || value === null ? undefined : leanObject(value, known);
+}
+
+function leanArray(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value;
+  throw notLean;
+}
+
+function leanString(value: unknown): string {
+  if (typeof value === 'string') return value;
+  throw notLean;
+}
+
+function leanOptString(value: unknown): string | undefined {
+  return value === undefined || value === null ? undefined : leanString(value);
+}
+
+function leanInt(value: unknown): number {
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value === 0 ? 0 : value;
+  throw notLean;
+}
+
+function leanStrings(value: unknown): string[] {
+  const list = leanArray(value);
+  const out = new Array<string>(list.length);
+  for (let i = 0; i < list.length; i++) out[i] = leanString(list[i]);
+  return out;
+}
+
+function leanOptStrings(value: unknown): string[] | undefined {
+  return value === undefined || value === null ? undefined : leanStrings(value);
+}
+
+function leanImage(value: unknown): ImageForTitle | undefined {
+  const m = leanOptObject(value, imageKeys);
+  if (m === undefined) return undefined;
+  return new ImageForTitle({
+    image: leanString(m.image),
+    title: leanOptString(m.title),
+    subtitle: leanOptString(m.subtitle),
+  });
+}
+
+function leanQuestion(value: unknown): Question {
+  const m = leanObject(value, questionKeys);
+  const choices = leanObject(m.choices, letterKeys);
+  const choicesImg = leanOptObject(m.choicesImg, letterKeys);
+  const position = leanOptObject(m.position, positionKeys);
+  return new Question({
+    no: leanInt(m.no),
+    question: leanString(m.question),
+    choices: new Choices({
+      a: leanString(choices.a),
+      b: leanString(choices.b),
+      c: leanString(choices.c),
+      d: leanString(choices.d),
+    }),
+    explanation: leanString(m.explanation),
+    answer: choiceFromLetter(leanString(m.answer)),
+    questionImg: leanImage(m.questionImg),
+    choicesImg:
+      choicesImg === undefined
+        ? undefined
+        : new ChoicesImg({
+            a: leanImage(choicesImg.a),
+            b: leanImage(choicesImg.b),
+            c: leanImage(choicesImg.c),
+            d: leanImage(choicesImg.d),
+          }),
+    explanationImg: leanImage(m.explanationImg),
+    position:
+      position === undefined
+        ? undefined
+        : new ImagePosition({
+            question: leanOptString(position.question),
+            explanation: leanOptString(position.explanation),
+          }),
+    unit: leanInt(m.unit),
+    grade: leanInt(m.grade),
+  });
+}
+
+function leanStructure(value: unknown): Structure {
+  const m = leanObject(value, structureKeys);
+  const passage = leanOptObject(m.passage, passageKeys);
+  return new Structure({
+    start: leanInt(m.start),
+    end: leanInt(m.end),
+    direction: leanOptString(m.direction),
+    title: leanOptString(m.title),
+    image: leanImage(m.image),
+    passage:
+      passage === undefined
+        ? undefined
+        : new Passage({
+            text: leanStrings(passage.text),
+            title: leanOptString(passage.title),
+            direction: leanOptString(passage.direction),
+            source: leanOptString(passage.source),
+          }),
+  });
+}
+
+function leanOneExamData(value: unknown): OneExamData {
+  const m = leanObject(value, examKeys);
+  const questions = leanArray(m.questions).map(leanQuestion);
+  const structure =
+    m.structure === undefined || m.structure === null
+      ? undefined
+      : leanArray(m.structure).map(leanStructure);
+  const units = leanOptObject(m.units, unitsKeys);
+  return new OneExamData({
+    questions,
+    structure,
+    units:
+      units === undefined
+        ? undefined
+        : new Units({
+            grade7: leanOptStrings(units.grade7),
+            grade8: leanOptStrings(units.grade8),
+            grade9: leanOptStrings(units.grade9),
+            grade10: leanOptStrings(units.grade10),
+            grade11: leanOptStrings(units.grade11),
+            grade12: leanOptStrings(units.grade12),
+          }),
+  });
+}
+
+function leanRead(text: string): OneExamData | undefined {
+  let tree: unknown;
+  try {
+    tree = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (JSON.stringify(tree) !== text) return undefined;
+  try {
+    return leanOneExamData(tree);
+  } catch (error) {
+    if (error === notLean) return undefined;
+    throw error;
+  }
+}
+
+/**
+ * Reads the content of one exam from its JSON text: the same record, or the same failure, as
+ * `OneExamData.fromMap(decodeJson(text))`.
+ */
+export function decodeOneExamData(text: string): OneExamData {
+  return leanRead(text) ?? OneExamData.fromMap(decodeJson(text));
 }
 
 export interface ImageForTitleProps {

@@ -84,6 +84,7 @@ export async function decryptAesCbc(
   key: Uint8Array<ArrayBuffer>,
   iv: Uint8Array<ArrayBuffer>,
   cipherBytes: Uint8Array<ArrayBuffer>,
+  importKey: (key: Uint8Array<ArrayBuffer>) => Promise<CryptoKey> = importAesCbcKey,
 ): Promise<Uint8Array> {
   if (key.length !== 16 && key.length !== 24 && key.length !== 32) {
     throw new ExamCipherError(`an AES key of ${key.length} bytes is not accepted`);
@@ -94,7 +95,7 @@ export async function decryptAesCbc(
   }
   let cryptoKey: CryptoKey;
   try {
-    cryptoKey = await crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['decrypt']);
+    cryptoKey = await importKey(key);
   } catch {
     // Chromium's Web Crypto refuses 192-bit AES keys; a vetted pure implementation serves them.
     return decryptWithoutWebCrypto(key, iv, cipherBytes);
@@ -106,6 +107,11 @@ export async function decryptAesCbc(
   } catch {
     throw new ExamCipherError('decryption failed: wrong key or IV, or damaged content');
   }
+}
+
+/** The raw key as a Web Crypto key for AES-CBC decryption; fails where Web Crypto refuses it. */
+export function importAesCbcKey(key: Uint8Array<ArrayBuffer>): Promise<CryptoKey> {
+  return crypto.subtle.importKey('raw', key, { name: 'AES-CBC' }, false, ['decrypt']);
 }
 
 export async function decryptWithoutWebCrypto(

@@ -210,6 +210,26 @@ describe('decryptExamText', () => {
     );
     expect(text).toBe('{"t":"a\uFFFD\uFFFDb"}');
   });
+
+  it.each([16, 24, 32] as const)(
+    'reads files again and again with one %i-byte key record, and refuses a wrong one each time',
+    async (keyLength) => {
+      // Fixed bytes, so the wrong key fails its padding check on every run.
+      const key = Uint8Array.from({ length: keyLength }, (_, i) => i + 1);
+      const iv = Uint8Array.from({ length: 16 }, (_, i) => 100 + i);
+      const first = await buildExamPackage('{"n":1}', {}, { key, iv });
+      const second = await buildExamPackage('{"n":2}', {}, { key, iv });
+      const keys = new IvAndPasskey({ iv: first.iv, passKey: first.passKey });
+      for (let round = 0; round < 2; round++) {
+        expect(await decryptExamText(first.indexText, keys)).toBe('{"n":1}');
+        expect(await decryptExamText(second.indexText, keys)).toBe('{"n":2}');
+      }
+      const wrong = new IvAndPasskey({ iv: first.iv, passKey: toBase64(key.map((b) => b ^ 0x5a)) });
+      for (let round = 0; round < 2; round++) {
+        await expect(decryptExamText(first.indexText, wrong)).rejects.toThrow(ExamCipherError);
+      }
+    },
+  );
 });
 
 describe('examContentProvider', () => {
