@@ -1,4 +1,5 @@
 import { Box } from '@mui/material';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
@@ -70,16 +71,21 @@ export function DialogLayer<T>({
         pointerEvents: leaving ? 'none' : 'auto',
       }}
     >
-      <Box
-        sx={{
-          display: 'flex',
-          justifyContent: 'center',
-          maxHeight: '100%',
-          animation: `${scaleFrames} ${dialogTransitionMs}ms ${bounceInOutEasing} both ${direction}`,
-        }}
-      >
-        {children(animatedClose)}
-      </Box>
+      {/* Keyboard focus stays in the dialog while it is open and goes back where it was after. */}
+      <FocusTrap open>
+        <Box
+          tabIndex={-1}
+          sx={{
+            display: 'flex',
+            justifyContent: 'center',
+            maxHeight: '100%',
+            outline: 'none',
+            animation: `${scaleFrames} ${dialogTransitionMs}ms ${bounceInOutEasing} both ${direction}`,
+          }}
+        >
+          {children(animatedClose)}
+        </Box>
+      </FocusTrap>
     </Box>
   );
 }
