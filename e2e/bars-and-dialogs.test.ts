@@ -220,7 +220,7 @@ describe('dialogs in the browser', () => {
           .filter((a) => {
             const target = (a.effect as KeyframeEffect).target;
             const layer = document.querySelector('[data-dialog-layer]');
-            return target === layer || (target as Element | null)?.parentElement === layer;
+            return target === layer || target?.parentElement === layer;
           })
           .map((a) => {
             const timing = (a.effect as KeyframeEffect).getComputedTiming();
