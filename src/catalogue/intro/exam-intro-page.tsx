@@ -8,8 +8,8 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import { useAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import { useEffect, type ReactNode } from 'react';
 
 import { examContentProvider } from '../../exam/content/exam-content-providers';
 import type { DownloadedExam, Exam } from '../../model';
@@ -18,6 +18,7 @@ import { useFuture } from '../../services/container-hooks';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
+import { useTabPager } from '../../shell/tab-pager';
 import { bodyFont } from '../../shell/theme/theme';
 import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 
@@ -46,12 +47,9 @@ export function ExamIntroPage({
   const theme = useTheme();
   const navigator = useNavigator();
   const mounted = useMountedRef();
-  const [tab, setTab] = useAtom(examIntroTabProvider);
-  const [startPage] = useState(() => store.get(examIntroTabProvider));
   const content = useFuture(examContentProvider(downloadedExam));
-  const pager = useRef<HTMLDivElement>(null);
-  const contentShown = useRef(false);
-  if (content.state === 'data') contentShown.current = true;
+  const hasPages = content.state === 'data';
+  const { tab, pager, onPageChanged, onTabTapped } = useTabPager(examIntroTabProvider, hasPages);
 
   useEffect(() => {
     if (content.state !== 'error') return;
@@ -61,27 +59,6 @@ export function ExamIntroPage({
       `Could not open the exam: ${error instanceof Error ? `${error.name}: ${error.message}\n${error.stack ?? ''}` : 'failure'}`,
     );
   }, [content]);
-
-  const hasPages = content.state === 'data';
-  useEffect(() => {
-    const el = pager.current;
-    if (el !== null && hasPages) el.scrollLeft = startPage * el.clientWidth;
-  }, [hasPages, startPage]);
-
-  const onPageChanged = () => {
-    const el = pager.current;
-    if (el === null || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== store.get(examIntroTabProvider)) setTab(index);
-  };
-
-  const onTabTapped = (index: number) => {
-    if (!contentShown.current) return;
-    const el = pager.current;
-    // Set at once: the page jumps rather than slides.
-    if (el !== null) el.scrollLeft = index * el.clientWidth;
-    setTab(index);
-  };
 
   const confirmRemoveExam = async () => {
     const answer = await store.get(dialogServiceProvider).showConfirmDialog(navigator, {

@@ -7,14 +7,14 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import { useAtom, useStore } from 'jotai';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
 import noExam from '../../assets/svg/illustration/no-exam.svg';
 import { ExamType, type Exam, type FilterRequirements, type Subject } from '../../model';
 import { useFuture } from '../../services/container-hooks';
 import { AppIcon } from '../../shell/icon';
 import { useNavigator } from '../../shell/navigator/navigator-view';
+import { useTabPager } from '../../shell/tab-pager';
 import { bodyFont, titleFont } from '../../shell/theme/theme';
 import { ExamTile } from '../exam-card/exam-tile';
 
@@ -120,38 +120,15 @@ function pagesOf(subject: Subject, hasOthers: boolean): Exam[][] {
 
 /** A subject's exams, one swipeable page per kind, with a tab bar below. */
 export function SubjectExamsPage({ requirements }: { requirements: FilterRequirements }) {
-  const store = useStore();
   const navigator = useNavigator();
-  const [tab, setTab] = useAtom(subjectExamsTabProvider);
-  const [startPage] = useState(() => store.get(subjectExamsTabProvider));
   const subject = useFuture(subjectExamsProvider(requirements));
-  const pager = useRef<HTMLDivElement>(null);
-  const dataShown = useRef(false);
 
   const shownSubject = subject.state === 'data' ? subject.value : undefined;
   const counts = shownSubject === undefined ? noCounts : countNewExams(shownSubject);
-  if (shownSubject !== undefined) dataShown.current = true;
-
-  // The page view opens on the stored tab.
-  useEffect(() => {
-    const el = pager.current;
-    if (el !== null && shownSubject !== undefined) el.scrollLeft = startPage * el.clientWidth;
-  }, [shownSubject, startPage]);
-
-  const onPageChanged = () => {
-    const el = pager.current;
-    if (el === null || el.clientWidth === 0) return;
-    const index = Math.round(el.scrollLeft / el.clientWidth);
-    if (index !== store.get(subjectExamsTabProvider)) setTab(index);
-  };
-
-  const onTabTapped = (index: number) => {
-    if (!dataShown.current) return;
-    const el = pager.current;
-    // Its animation is 200 microseconds: a jump.
-    if (el !== null) el.scrollLeft = index * el.clientWidth;
-    setTab(index);
-  };
+  const { tab, pager, onPageChanged, onTabTapped } = useTabPager(
+    subjectExamsTabProvider,
+    shownSubject,
+  );
 
   let body: ReactNode = <Box sx={{ flex: 1 }} />;
   if (subject.state === 'loading') {
