@@ -16,7 +16,7 @@ const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.
 const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
 const viewport = { width: 360, height: 800 };
-// BENCH_ONLY=start,read,list runs only those groups.
+// BENCH_ONLY=start,read,tap,list runs only those groups.
 const only = process.env.BENCH_ONLY?.split(',');
 const runs = (group: string) => only === undefined || only.includes(group);
 
@@ -287,17 +287,163 @@ async function scrollList(browser: Browser, url: string) {
 }
 
 // ---------------------------------------------------------------------------------------------
+// "Start Now" on the intro page of the downloaded 300-question exam, the answer-reveal dialog
+// answered the moment it shows, to the first screen of cards painted with its formulas drawn;
+// against a static page of that same screen.
+
+// A formula counts as drawn once it is in the page and KaTeX's fonts are loaded (they block).
+// Marks the first frame painted after that, from the time the watch started.
+function watchScreenDrawn(): void {
+  const state = window as { screenDrawn?: number };
+  const fontLoaded = (family: string) =>
+    [...document.fonts].some((face) => face.family === family && face.status === 'loaded');
+  const drawn = () => {
+    const screen = document.querySelector(
+      '[data-path="/display-questions"]:not([aria-hidden="true"]), [data-static-screen]',
+    );
+    if (screen === null || screen.querySelector('[data-question-card]') === null) return false;
+    const formulas = [...screen.querySelectorAll('[data-testid^="math"]')].filter(
+      (el) => el.getBoundingClientRect().top < innerHeight,
+    );
+    return (
+      formulas.length > 0 &&
+      formulas.every((el) => el.getAttribute('data-testid') !== 'math-loading') &&
+      fontLoaded('KaTeX_Main') &&
+      fontLoaded('KaTeX_Math')
+    );
+  };
+  const check = () => {
+    if (!drawn()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        state.screenDrawn = performance.now();
+      }),
+    );
+  };
+  requestAnimationFrame(check);
+}
+
+// The student has read the intro page: the main thread has been idle for a while.
+function settle(): Promise<void> {
+  return new Promise((done) => {
+    let quiet = 0;
+    const next = () =>
+      requestIdleCallback((deadline) => {
+        quiet = !deadline.didTimeout && deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+        if (quiet >= 10) done();
+        else next();
+      });
+    next();
+  });
+}
+
+async function openIntro(browser: Browser, url: string): Promise<Page> {
+  const page = await newPage(browser);
+  await page.addInitScript(`window.watchScreenDrawn = ${watchScreenDrawn.toString()};`);
+  await page.goto(url);
+  await page.getByRole('button', { name: 'Open exam' }).click();
+  await page.getByRole('button', { name: 'Start Now' }).waitFor();
+  await page.evaluate(settle);
+  return page;
+}
+
+/** Milliseconds from the tap on "Start Now" to the first screen of cards drawn. */
+async function tapStartNow(page: Page): Promise<number> {
+  const tapped = await page.evaluate(() => {
+    const after = () => document.querySelector<HTMLElement>('[data-reveal-option="0"]');
+    new MutationObserver((_, observer) => {
+      const option = after();
+      if (option === null) return;
+      observer.disconnect();
+      option.click();
+    }).observe(document.body, { childList: true, subtree: true });
+    const start = [...document.querySelectorAll('button')].find(
+      (b) => b.textContent === 'Start Now',
+    )!;
+    const at = performance.now();
+    (window as unknown as { watchScreenDrawn: () => void }).watchScreenDrawn();
+    start.click();
+    return at;
+  });
+  const drawn = await page.waitForFunction(() => (window as { screenDrawn?: number }).screenDrawn);
+  return ((await drawn.jsonValue()) as number) - tapped;
+}
+
+async function startNow(browser: Browser, url: string): Promise<number> {
+  const page = await openIntro(browser, url);
+  return closing(page, () => tapStartNow(page));
+}
+
+async function staticScreen(browser: Browser, url: string): Promise<number> {
+  const page = await newPage(browser);
+  await page.addInitScript(watchScreenDrawn);
+  return closing(page, async () => {
+    await page.goto(url);
+    const drawn = await page.waitForFunction(
+      () => (window as { screenDrawn?: number }).screenDrawn,
+    );
+    return (await drawn.jsonValue()) as number;
+  });
+}
+
+/** The exam screen as the tap left it, first screen only, saved as one static page. */
+async function startNowSnapshot(browser: Browser, url: string): Promise<string> {
+  const page = await openIntro(browser, url);
+  return closing(page, async () => {
+    await tapStartNow(page);
+    await page.waitForFunction(() =>
+      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
+    );
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    return page.evaluate(async () => {
+      const inline = async (img: HTMLImageElement) => {
+        const blob = await (await fetch(img.src)).blob();
+        const data = await new Promise<string>((done) => {
+          const reader = new FileReader();
+          reader.onload = () => done(reader.result as string);
+          reader.readAsDataURL(blob);
+        });
+        img.setAttribute('src', data);
+      };
+      await Promise.all([...document.images].map(inline));
+      document.querySelectorAll('[data-path][aria-hidden="true"]').forEach((p) => p.remove());
+      document
+        .querySelector('[data-path="/display-questions"]')
+        ?.setAttribute('data-static-screen', '');
+      for (const row of document.querySelectorAll('[data-item-index]')) {
+        if (row.getBoundingClientRect().top >= innerHeight) row.remove();
+      }
+      const css = [...document.styleSheets]
+        .filter((sheet) => sheet.href === null)
+        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
+        .join('\n');
+      const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
+        .map((link) => link.outerHTML.replace(location.origin, ''))
+        .join('\n');
+      const body = document.body.cloneNode(true) as HTMLElement;
+      body.querySelectorAll('script').forEach((script) => script.remove());
+      return `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
+    });
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
 
 const served = await buildAndServe({
   outDir: join(root, '.e2e-artifacts', `bench-phone-${process.pid}`),
   pages: {
     'first-card': join(root, 'e2e', 'fixtures', 'first-card.html'),
+    'start-now': join(root, 'e2e', 'fixtures', 'start-now.html'),
     'content-read': join(root, 'bench', 'content-read.html'),
   },
 });
 const appUrl = served.url;
 const listUrl = `${served.url}e2e/fixtures/first-card.html`;
 const readUrl = `${served.url}bench/content-read.html`;
+const startNowUrl = `${served.url}e2e/fixtures/start-now.html`;
 const browser = await launchChromium();
 try {
   console.log(`Chromium ${browser.version()}, ${viewport.width} x ${viewport.height}, CPU ${cpu}x`);
@@ -360,6 +506,28 @@ try {
     ratioLine('exam content read, cold / floor cold', ratios, 3);
   }
 
+  if (runs('tap')) {
+    writeFileSync(
+      join(served.outDir, 'static-exam-screen.html'),
+      await startNowSnapshot(browser, startNowUrl),
+    );
+    const screenUrl = `${served.url}static-exam-screen.html`;
+    await startNow(browser, startNowUrl);
+    await staticScreen(browser, screenUrl);
+    const startRatios: number[] = [];
+    const startMs: [number, number][] = [];
+    for (let i = 0; i < rounds; i++) {
+      const app = await startNow(browser, startNowUrl);
+      const still = await staticScreen(browser, screenUrl);
+      startRatios.push(app / still);
+      startMs.push([app, still]);
+    }
+    ratioLine('tap "Start Now" to the first screen of cards with formulas drawn', startRatios, 1.3);
+    console.log(
+      `  medians: tap to the screen drawn ${median(startMs.map((m) => m[0])).toFixed(0)} ms, ` +
+        `static page ${median(startMs.map((m) => m[1])).toFixed(0)} ms`,
+    );
+  }
   if (runs('list')) {
     writeFileSync(
       join(served.outDir, 'static-first-screen.html'),
@@ -374,10 +542,6 @@ try {
       cardRatios.push(app / (await firstCard(browser, stillUrl)));
     }
     ratioLine('first card of the 300-question list painted / static page', cardRatios, 1.3);
-    console.log(
-      'tap "Start Now" to the first screen of cards with formulas / static page: not measured ' +
-        '(no intro page on main yet)',
-    );
     const scrolls = [];
     for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
       scrolls.push(await scrollList(browser, listUrl));
