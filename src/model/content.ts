@@ -16,6 +16,7 @@ import {
   readStringList,
   type JsonObject,
   type JsonValue,
+  writesIntegersOnly,
 } from './json';
 
 export enum ChoicesList {
@@ -197,10 +198,9 @@ function readOneExamData(value: unknown, at: JsonPlace): OneExamData {
   return new OneExamData({ questions, structure, units });
 }
 
-// Reading a text that `JSON.parse` read and `JSON.stringify` wrote back unchanged: every number
-// was then written in its shortest form, so an integer-valued number was written without point
-// or exponent and the plain tree tells integers from fractions. Anything unexpected gives up, and
-// the exact readers above read the text again for their record or their failure.
+// Reading a text that `JSON.parse` read and whose numbers are all written as integers: the plain
+// tree then tells integers from fractions. Anything unexpected gives up, and the exact readers
+// above read the text again for their record or their failure.
 
 const notLean = new Error('not lean');
 
@@ -233,9 +233,8 @@ function leanObject(value: unknown, known: Known): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw notLean;
   const m = value as Record<string, unknown>;
   for (const key in m) {
-    if (known.has(key)) continue;
-    const other = m[key];
-    if (typeof other === 'object' && other !== null) throw notLean;
+    const item = m[key];
+    if (typeof item === 'object' && item !== null && !known.has(key)) throw notLean;
   }
   return m;
 }
@@ -376,7 +375,7 @@ function leanRead(text: string): OneExamData | undefined {
   } catch {
     return undefined;
   }
-  if (JSON.stringify(tree) !== text) return undefined;
+  if (!writesIntegersOnly(text)) return undefined;
   try {
     return leanOneExamData(tree);
   } catch (error) {

@@ -2,7 +2,14 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 
 import { JsonReadError } from './errors';
-import { decodeJson, decodeJsonExact, encodeJson, JsonNumber, type JsonValue } from './json';
+import {
+  decodeJson,
+  decodeJsonExact,
+  encodeJson,
+  JsonNumber,
+  writesIntegersOnly,
+  type JsonValue,
+} from './json';
 
 // A value tree whose numbers say how they were written: integers plain, fractions with a point
 // or an exponent, as the records tell them apart.
@@ -35,6 +42,8 @@ const { tree } = fc.letrec<{ tree: Tagged }>((tie) => ({
     fc.constant(null),
     fc.boolean(),
     fc.string({ unit: 'grapheme' }),
+    // Strings that look like numbers with points and exponents, quotes and backslashes.
+    fc.string({ unit: fc.constantFrom(':', ',', '[', '"', '\\', '1', '.', 'e', 'E', ' ') }),
     integerText.map((int) => ({ int })),
     fractionText.map((frac) => ({ frac })),
     fc.array(tie('tree'), { maxLength: 5 }),
@@ -43,6 +52,16 @@ const { tree } = fc.letrec<{ tree: Tagged }>((tie) => ({
       .map((entries) => ({ obj: entries })),
   ),
 }));
+
+function hasFraction(value: Tagged): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (Array.isArray(value)) return (value as readonly Tagged[]).some(hasFraction);
+  if ('int' in value) return false;
+  if ('frac' in value) return true;
+  return (value as { obj: readonly (readonly [string, Tagged])[] }).obj.some(([, v]) =>
+    hasFraction(v),
+  );
+}
 
 function text(value: Tagged, spaced: boolean): string {
   const gap = spaced ? ' ' : '';
@@ -91,6 +110,7 @@ describe('JSON layer, for any input', () => {
         // And what was read writes back to text that reads the same (an object's integer-like
         // keys come first in a JavaScript object, so the key order may differ).
         check(decodeJson(encodeJson(fast)), value);
+        expect(writesIntegersOnly(written)).toBe(!hasFraction(value));
       }),
       { numRuns: 300 },
     );

@@ -477,6 +477,61 @@ function fastDecode(text: string): JsonValue | undefined {
   return new NumberFiller(text).start(value) ? (value as JsonValue) : undefined;
 }
 
+// A digit before "e" or "E": the mark of an exponent, rare in exam texts.
+const digitBeforeExponent = /\d[eE]/;
+
+/**
+ * Whether every number in a text that `JSON.parse` accepted is written as an integer (no point,
+ * no exponent), so that its parsed tree tells integers from fractions.
+ */
+export function writesIntegersOnly(text: string): boolean {
+  // Two quick looks that strings may also trip; only then the text is walked, skipping strings.
+  if (!hasPointAfterValueDigits(text) && !digitBeforeExponent.test(text)) return true;
+  return !hasFractionOutsideStrings(text);
+}
+
+const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
+const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
+
+/** A point after digits that start a value: after ":", "," or "[", a sign, white space. */
+function hasPointAfterValueDigits(text: string): boolean {
+  for (let point = text.indexOf('.'); point >= 0; point = text.indexOf('.', point + 1)) {
+    let k = point - 1;
+    if (!isDigit(text.charCodeAt(k))) continue;
+    while (k > 0 && isDigit(text.charCodeAt(k - 1))) k--;
+    if (text.charCodeAt(k - 1) === 0x2d) k--;
+    while (k > 0 && isSpace(text.charCodeAt(k - 1))) k--;
+    const before = text.charCodeAt(k - 1);
+    if (k === 0 || before === 0x3a || before === 0x2c || before === 0x5b) return true;
+  }
+  return false;
+}
+
+function hasFractionOutsideStrings(text: string): boolean {
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22) {
+      // The closing quote is the first one after an even run of backslashes.
+      let quote = text.indexOf('"', i + 1);
+      for (;;) {
+        let k = quote - 1;
+        while (text.charCodeAt(k) === 0x5c) k--;
+        if ((quote - 1 - k) % 2 === 0) break;
+        quote = text.indexOf('"', quote + 1);
+      }
+      i = quote + 1;
+      continue;
+    }
+    // Outside strings a point is only ever in a number, and so is an "e" after a digit.
+    if (c === 0x2e) return true;
+    if ((c === 0x65 || c === 0x45) && text.charCodeAt(i - 1) <= 0x39) return true;
+    i++;
+  }
+  return false;
+}
+
 /**
  * Decodes JSON text exactly as `JSON.parse` would accept it, keeping each number's text. Fails
  * with `JsonReadError` on anything that is not JSON.
