@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 import { launchChromium } from './chromium';
 
@@ -189,4 +189,107 @@ export async function layoutSettled(locator: Locator, parts = '*'): Promise<void
       }),
     parts,
   );
+}
+
+/** The page of the route `path` that is on top (pages under a cover carry `aria-hidden`). */
+export const shown = (page: Page, path: string): Locator =>
+  page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);
+
+/** Runs before the app's first script: stores the signed-in user as the app keeps it. */
+export async function seedUser(page: Page, userJson: string): Promise<void> {
+  await page.goto(new URL('e2e/fixtures/secure-store.html', inject('appUrl')).href);
+  await page.waitForFunction(() => window.secureStoreFixture !== undefined);
+  await page.evaluate((json) => window.secureStoreFixture!.saveUser(json), userJson);
+}
+
+/** From the first welcome page to the login or sign-up form, as a student gets there. */
+export async function welcomeToForm(page: Page, button: 'LOGIN' | 'SIGN UP'): Promise<void> {
+  const welcome = shown(page, '/welcome');
+  await welcome.waitFor({ timeout: 20_000 });
+  const next = page.getByRole('button', { name: 'NEXT' });
+  const active = () =>
+    welcome
+      .locator('[data-active="true"]')
+      .evaluate((el) => [...el.parentElement!.children].indexOf(el));
+  await next.click();
+  await expect.poll(active).toBe(1);
+  await next.click();
+  await page.getByText('version v1.1.2').waitFor();
+  await page.getByRole('button', { name: button, exact: true }).click();
+  await shown(page, button === 'LOGIN' ? '/login' : '/signup').waitFor({ timeout: 20_000 });
+}
+
+export interface UnreadableText {
+  text: string;
+  colour: string;
+  background: string;
+  ratio: number;
+}
+
+/**
+ * Every visible text on the page (outside covered pages) whose colour stands out from the
+ * surface under it by less than `minimum` in contrast ratio. The surface is the first opaque
+ * background among the text's ancestors, with the translucent ones above it laid over it, and
+ * the text's own translucency and its ancestors' opacity laid over that.
+ */
+export function unreadableTexts(page: Page, minimum = 3): Promise<UnreadableText[]> {
+  return page.evaluate((least) => {
+    type Rgba = [number, number, number, number];
+    const parse = (css: string): Rgba => {
+      const parts = (css.match(/[\d.]+/g) ?? ['0', '0', '0', '0']).map(Number);
+      return [parts[0], parts[1], parts[2], parts.length > 3 ? parts[3] : 1];
+    };
+    const over = (top: Rgba, under: Rgba): Rgba => [
+      top[0] * top[3] + under[0] * (1 - top[3]),
+      top[1] * top[3] + under[1] * (1 - top[3]),
+      top[2] * top[3] + under[2] * (1 - top[3]),
+      1,
+    ];
+    const lum = ([r, g, b]: Rgba) => {
+      const f = (c: number) => {
+        const v = c / 255;
+        return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * f(r) + 0.7152 * f(g) + 0.0722 * f(b);
+    };
+    const ratio = (a: Rgba, b: Rgba) => {
+      const [hi, lo] = [lum(a), lum(b)].sort((x, y) => y - x);
+      return (hi + 0.05) / (lo + 0.05);
+    };
+    const css = (c: Rgba) => `rgb(${c.slice(0, 3).map(Math.round).join(', ')})`;
+    const found: { text: string; colour: string; background: string; ratio: number }[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const seen = new Set<Element>();
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const el = node.parentElement;
+      if (el === null || seen.has(el) || (node.textContent ?? '').trim() === '') continue;
+      seen.add(el);
+      if (el.closest('[aria-hidden="true"], [inert], script, style, .katex-mathml')) continue;
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width < 1 || box.height < 1) continue;
+      const layers: Rgba[] = [];
+      let opacity = 1;
+      for (let at: Element | null = el; at !== null; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        opacity *= Number(style.opacity);
+        const fill = parse(style.backgroundColor);
+        if (fill[3] > 0 && layers.every((l) => l[3] < 1)) layers.push(fill);
+      }
+      let surface: Rgba = [255, 255, 255, 1];
+      for (const layer of layers.reverse()) surface = over(layer, surface);
+      const ink = parse(getComputedStyle(el).color);
+      const drawn = over([ink[0], ink[1], ink[2], ink[3] * opacity], surface);
+      const r = ratio(drawn, surface);
+      if (r < least) {
+        found.push({
+          text: (node.textContent ?? '').trim().slice(0, 60),
+          colour: css(drawn),
+          background: css(surface),
+          ratio: Math.round(r * 100) / 100,
+        });
+      }
+    }
+    return found;
+  }, minimum);
 }
