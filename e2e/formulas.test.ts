@@ -90,3 +90,67 @@ describe('a formula that takes seconds to draw', () => {
     }
   });
 });
+
+describe('a formula wider than its line', () => {
+  // Each formula of the first card's text: the room of the text, the formula's natural width and
+  // the width it is drawn at.
+  const fits = (page: Page) =>
+    card(page, 1)
+      .locator('[data-markup-text]')
+      .first()
+      .evaluate((box) =>
+        [...box.querySelectorAll<HTMLElement>('[data-testid="math"]')].map((math) => {
+          const inner = math.firstElementChild as HTMLElement;
+          return {
+            room: box.clientWidth,
+            natural: inner.offsetWidth,
+            drawn: inner.getBoundingClientRect().width,
+            held: math.getBoundingClientRect().width,
+            transform: getComputedStyle(inner).transform,
+          };
+        }),
+      );
+  const shrunk = (page: Page, yes: boolean) =>
+    page.waitForFunction((yes) => {
+      const inner = document.querySelector('[data-question-card="1"] [data-testid="math"] > span');
+      return inner !== null && (getComputedStyle(inner).transform !== 'none') === yes;
+    }, yes);
+
+  it.each(['light', 'dark'] as const)(
+    'shrinks to its text on a phone and stands at its own size on a wide screen (%s)',
+    async (scheme) => {
+      const context = await browser.newContext({
+        viewport: phone,
+        colorScheme: scheme,
+        deviceScaleFactor: 1,
+      });
+      try {
+        const page = await openHeavy(context, { exam: 'wide', theme: scheme });
+        await card(page, 1).locator('.katex').nth(1).waitFor();
+        await shrunk(page, true);
+        const [long, short] = await fits(page);
+        expect(long.natural).toBeGreaterThan(long.room);
+        expect(Math.abs(long.drawn - long.room)).toBeLessThan(1);
+        expect(Math.abs(long.held - long.room)).toBeLessThan(1);
+        expect(short.transform).toBe('none');
+        expect(Math.abs(short.drawn - short.natural)).toBeLessThan(1);
+        await page.screenshot({ path: join(screensDir, `formula-wide-phone-${scheme}.png`) });
+
+        await page.setViewportSize(wide);
+        await shrunk(page, false);
+        const [roomy] = await fits(page);
+        expect(roomy.natural).toBeLessThan(roomy.room);
+        expect(Math.abs(roomy.drawn - roomy.natural)).toBeLessThan(1);
+        expect(Math.abs(roomy.held - roomy.natural)).toBeLessThan(1);
+        await page.screenshot({ path: join(screensDir, `formula-wide-wide-${scheme}.png`) });
+
+        await page.setViewportSize(phone);
+        await shrunk(page, true);
+        const [again] = await fits(page);
+        expect(Math.abs(again.drawn - again.room)).toBeLessThan(1);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

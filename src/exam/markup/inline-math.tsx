@@ -1,15 +1,8 @@
-import Box from '@mui/material/Box';
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactElement,
-  type RefObject,
-} from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 
 import { log } from '../../platform/log/log';
 
+import { fitFormula } from './formula-fit';
 import {
   cachedFormula,
   prepareFormulaRenderer,
@@ -17,6 +10,7 @@ import {
   type RenderedFormula,
 } from './formula-renderer';
 import { useMarkupStyles, type TextRole } from './markup-styles';
+import './inline-math.css';
 
 /** Shown in place of a formula that could not be drawn: nothing, and one log line. */
 export function MathErrorFallback({ message }: { message: string }): ReactElement {
@@ -29,25 +23,10 @@ export function MathErrorFallback({ message }: { message: string }): ReactElemen
   return <span data-testid="math-error" />;
 }
 
-// KaTeX draws display style as a centred block; here it stands inside a line of text.
-const fitSx = {
-  display: 'inline-block',
-  maxWidth: '100%',
-  verticalAlign: 'baseline',
-  whiteSpace: 'nowrap',
-  '& .katex-display, & .katex-display > .katex, & .katex-display > .katex > .katex-html': {
-    display: 'inline',
-    margin: 0,
-  },
-} as const;
-
-interface Fit {
-  readonly scale: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** A formula drawn by KaTeX in display style, shrunk to fit its line when wider. */
+/**
+ * A formula drawn by KaTeX in display style, shrunk to fit its line when wider. A formula
+ * drawn before shows in the first commit.
+ */
 export function InlineMath({ formula }: { formula: string }): ReactElement {
   const { ink } = useMarkupStyles();
   const [drawn, setDrawn] = useState<{ formula: string; result: RenderedFormula }>();
@@ -68,33 +47,23 @@ export function InlineMath({ formula }: { formula: string }): ReactElement {
 
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  const fit = useFit(outer, inner, result);
+  useLayoutEffect(() => {
+    if (outer.current === null || inner.current === null) return;
+    return fitFormula(outer.current, inner.current);
+  }, [result]);
 
   if (result === undefined) return <span data-testid="math-loading" />;
   if (!result.ok) return <MathErrorFallback message={result.message} />;
-  const shrunk = fit.scale < 1;
   return (
-    <Box
-      component="span"
-      ref={outer}
-      data-testid="math"
-      sx={fitSx}
-      style={{
-        color: ink,
-        ...(shrunk ? { width: fit.width * fit.scale, height: fit.height * fit.scale } : {}),
-      }}
-    >
+    <span ref={outer} data-testid="math" className="orvanta-math" style={{ color: ink }}>
       <span
         ref={inner}
-        style={{
-          display: 'inline-block',
-          ...(shrunk ? { transform: `scale(${fit.scale})`, transformOrigin: 'left top' } : {}),
-        }}
+        style={{ display: 'inline-block' }}
         // KaTeX's own output, built and escaped by KaTeX from the formula; no exam
         // text and no error message ever goes through here.
         dangerouslySetInnerHTML={{ __html: result.html }}
       />
-    </Box>
+    </span>
   );
 }
 
@@ -105,35 +74,4 @@ export function latexSpan(formula: string, base?: TextRole, key?: string | numbe
       <InlineMath formula={formula} />
     </span>
   );
-}
-
-const unscaled: Fit = { scale: 1, width: 0, height: 0 };
-
-// How far the formula must shrink for its natural width to fit the text it stands in.
-function useFit(
-  outer: RefObject<HTMLSpanElement | null>,
-  inner: RefObject<HTMLSpanElement | null>,
-  result: RenderedFormula | undefined,
-): Fit {
-  const [fit, setFit] = useState<Fit>(unscaled);
-  useLayoutEffect(() => {
-    const box = outer.current?.closest('[data-markup-text]') ?? null;
-    const content = inner.current;
-    if (box === null || content === null) return;
-    const measure = (): void => {
-      // Transforms leave offset sizes alone, so these stay the natural ones.
-      const width = content.offsetWidth;
-      const height = content.offsetHeight;
-      const room = box.clientWidth;
-      setFit(
-        width > 0 && room > 0 && width > room ? { scale: room / width, width, height } : unscaled,
-      );
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(box);
-    return () => observer.disconnect();
-  }, [outer, inner, result]);
-  return fit;
 }
