@@ -291,8 +291,9 @@ async function scrollList(browser: Browser, url: string) {
 // answered the moment it shows, to the first screen of cards painted with its formulas drawn;
 // against a static page of that same screen.
 
-// A formula counts as drawn once it is in the page and KaTeX's fonts are loaded (they block).
-// Marks the first frame painted after that, from the time the watch started.
+// The screen counts as drawn once its rows reach the bottom of the screen, every formula on it
+// is in the page and KaTeX's fonts are loaded (they block). Marks the first frame painted after
+// that, from the time the watch started.
 function watchScreenDrawn(): void {
   const state = window as { screenDrawn?: number };
   const fontLoaded = (family: string) =>
@@ -302,6 +303,10 @@ function watchScreenDrawn(): void {
       '[data-path="/display-questions"]:not([aria-hidden="true"]), [data-static-screen]',
     );
     if (screen === null || screen.querySelector('[data-question-card]') === null) return false;
+    // The rows reach the bottom of the screen: the list has built the whole first screen.
+    const rows = screen.querySelectorAll('[data-item-index]');
+    const last = rows[rows.length - 1];
+    if (last === undefined || last.getBoundingClientRect().bottom < innerHeight) return false;
     const formulas = [...screen.querySelectorAll('[data-testid^="math"]')].filter(
       (el) => el.getBoundingClientRect().top < innerHeight,
     );

@@ -12,6 +12,8 @@ import { useStore } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 
 import { examContentProvider } from '../../exam/content/exam-content-providers';
+import { warmFormulas } from '../../exam/markup/formula-renderer';
+import { examFormulas } from '../../exam/markup/formula-warm';
 import type { DownloadedExam, Exam } from '../../model';
 import { log } from '../../platform/log/log';
 import { useFuture } from '../../services/container-hooks';
@@ -50,6 +52,13 @@ export function ExamIntroPage({
   const content = useFuture(examContentProvider(downloadedExam));
   const hasPages = content.state === 'data';
   const { tab, pager, onPageChanged, onTabTapped } = useTabPager(examIntroTabProvider, hasPages);
+
+  // The exam's formulas are drawn while the student reads this page, so that the exam screen
+  // shows them in its first frame.
+  const loaded = content.state === 'data' ? content.value : undefined;
+  useEffect(() => {
+    if (loaded !== undefined) return warmFormulas(examFormulas(loaded));
+  }, [loaded]);
 
   useEffect(() => {
     if (content.state !== 'error') return;

@@ -14,6 +14,8 @@ export interface FormulaRendererOptions {
   readonly workers?: boolean;
   /** How long one formula may take on a worker, in milliseconds. */
   readonly timeBudgetMs?: number;
+  /** Starts one worker; stand-ins where the runtime has no Web Workers (Node tests). */
+  readonly spawn?: SpawnFormulaWorker;
 }
 
 const defaultBudgetMs = 300;
@@ -25,14 +27,21 @@ const cacheLimit = 2000;
 const cache = new Map<string, RenderedFormula>();
 // Formulas being drawn, so that a formula on several cards is drawn once.
 const pending = new Map<string, Promise<RenderedFormula>>();
-let settings: Required<FormulaRendererOptions> = { workers: true, timeBudgetMs: defaultBudgetMs };
+let settings: Required<Omit<FormulaRendererOptions, 'spawn'>> = {
+  workers: true,
+  timeBudgetMs: defaultBudgetMs,
+};
+let spawn: SpawnFormulaWorker | undefined;
 let pool: FormulaPool | undefined;
+// Set up anew: what was being drawn ahead for the old set-up stops.
+let generation = 0;
 let prepared = false;
 let katexLoading: Promise<Katex> | undefined;
 let styleLoading: Promise<unknown> | undefined;
 
 /** Sets how formulas are drawn from now on; what was drawn before is forgotten. */
 export function configureFormulaRenderer(options: FormulaRendererOptions): void {
+  generation++;
   pool?.close();
   pool = undefined;
   prepared = false;
@@ -42,6 +51,7 @@ export function configureFormulaRenderer(options: FormulaRendererOptions): void 
     workers: options.workers ?? true,
     timeBudgetMs: options.timeBudgetMs ?? defaultBudgetMs,
   };
+  spawn = options.spawn;
 }
 
 /** The drawn formula when it has been drawn before. */
@@ -79,6 +89,53 @@ export function renderFormula(formula: string): Promise<RenderedFormula> {
   return drawing;
 }
 
+// Formulas drawn ahead of the screen that shows them go to the workers a few at a time, so
+// that a formula a screen asks for meanwhile waits behind these few only. Ahead-drawing stops
+// at half the cache, leaving the rest to what the run itself shows.
+const warmAhead = 4;
+const warmLimit = cacheLimit / 2;
+
+/**
+ * Draws these formulas into the cache in the background, in the order given, and loads KaTeX's
+ * style and fonts into the page; the returned function stops. Only where workers draw: on the
+ * page itself it would hold up the screen it is meant to speed up.
+ */
+export function warmFormulas(formulas: Iterable<string>): () => void {
+  if (workerPool() === undefined) return () => undefined;
+  prepareFormulaRenderer();
+  void loadStyle().then(loadFonts, () => undefined);
+  const left = formulas[Symbol.iterator]();
+  const own = generation;
+  let running = 0;
+  let stopped = false;
+  const feed = (): void => {
+    while (!stopped && own === generation && running < warmAhead && cache.size < warmLimit) {
+      const next = left.next();
+      if (next.done === true) return;
+      const formula = next.value;
+      if (cache.has(formula) || pending.has(formula)) continue;
+      running++;
+      void renderFormula(formula).then(() => {
+        running--;
+        feed();
+      });
+    }
+  };
+  feed();
+  return () => {
+    stopped = true;
+  };
+}
+
+// KaTeX's fonts block its text until they arrive: fetched ahead, a screen of formulas does not
+// wait for them. These two draw every letter and digit of an ordinary formula.
+function loadFonts(): void {
+  if (typeof document === 'undefined' || document.fonts === undefined) return;
+  for (const font of ['1em KaTeX_Main', 'italic 1em KaTeX_Math']) {
+    document.fonts.load(font).catch(() => undefined);
+  }
+}
+
 function remember(formula: string, result: RenderedFormula): void {
   if (cache.size >= cacheLimit) {
     const oldest = cache.keys().next();
@@ -105,9 +162,11 @@ async function draw(formula: string): Promise<RenderedFormula> {
 
 function workerPool(): FormulaPool | undefined {
   // Where there are no workers (tests in Node or jsdom), formulas are drawn on the page.
-  if (!settings.workers || typeof Worker === 'undefined') return undefined;
+  if (!settings.workers) return undefined;
+  const start = spawn ?? (typeof Worker === 'undefined' ? undefined : spawnWorker);
+  if (start === undefined) return undefined;
   pool ??= new FormulaPool({
-    spawn: spawnWorker,
+    spawn: start,
     size: poolSize,
     timeBudgetMs: settings.timeBudgetMs,
     deliver: afterTheseMessages,

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { captureLog } from '../../platform/log/log';
 import { darkThemeData, lightThemeData } from '../../shell/theme/theme';
 
+import { renderFormula } from './formula-renderer';
 import { DirectionText, ExplanationText, MarkupText, SectionTitle } from './markup-text';
 import { PassageView } from './passage-view';
 
@@ -33,6 +34,13 @@ describe('formulas', () => {
     expect(container.textContent).toMatch(/^Half is .* of one$/);
     expect(screen.getByText('one')).toHaveStyle({ fontWeight: '600' });
     expect(capture.lines).toEqual([]);
+  });
+
+  it('shows a formula drawn before in its first render, with no placeholder', async () => {
+    await renderFormula('\\sqrt{7}');
+    renderIn(<MarkupText text="Root <latex>\sqrt{7}</latex> here" />);
+    expect(screen.queryByTestId('math-loading')).toBeNull();
+    expect(screen.getByTestId('math').querySelector('.katex .sqrt')).not.toBeNull();
   });
 
   it('leaves nothing of a broken formula but one log line, also after a redraw', async () => {
