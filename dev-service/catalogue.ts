@@ -1,6 +1,7 @@
 // The exam catalogue that the service offers: every subject of the four grades, each with a main,
 // a model and a practice exam drawn from the sample contents, plus coming-soon and long exams.
 import type { GradeKey } from './accounts';
+import { chemistryPassages } from './samples/chemistry-passages';
 import type { SampleExam } from './samples/content-types';
 import { englishReading } from './samples/english-reading';
 import { largePractice } from './samples/large-practice';
@@ -15,6 +16,7 @@ export const samples = {
   lifeScience,
   socialStudies,
   largePractice,
+  chemistryPassages,
 } satisfies Record<string, SampleExam>;
 
 export type SampleKey = keyof typeof samples;
@@ -192,6 +194,22 @@ export function buildCatalogue(now: Date, packageSizes: Record<SampleKey, number
           commingSoon: null,
         }),
       ];
+      if (subject === 'chemistry') {
+        // A short sectioned paper whose time runs out in minutes.
+        exams.push(
+          examOf('chemistryPassages', {
+            id: `${base}-2016-quiz`,
+            subject: name,
+            duration: 5,
+            title: `${name}: Five-Minute Quiz`,
+            description: 'Six questions on two passages, against the clock.',
+            year: '2016',
+            type: 'others',
+            release: at(-30),
+            commingSoon: null,
+          }),
+        );
+      }
       if (index === 1) {
         // The grade's main mathematics subject announces its next exam.
         const soon: ExamJson = {

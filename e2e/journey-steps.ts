@@ -1,11 +1,11 @@
 // The road of a new student through the app, shared by the journeys that walk it.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 import { englishReading } from '../dev-service/samples/english-reading';
 import type { DevService } from '../dev-service/server';
 
-import { shown, welcomeToForm } from './harness';
+import { framesDrawn, shown, welcomeToForm } from './harness';
 
 /** Called on each screen of the road once it is drawn; `name` says which. */
 export type OnScreen = (name: string) => Promise<void>;
@@ -173,4 +173,28 @@ export async function takeFirstExam(page: Page, service: DevService, onScreen: O
   await card.locator('[data-part="track-line"]').getByRole('img', { name: bestScore }).waitFor();
   await onScreen('best-score');
   return id;
+}
+
+/**
+ * Brings the question card `no` of the exam screen on screen: the list builds its rows only
+ * near the screen, so it scrolls on towards the card (`from` the top when asked) until it is built.
+ */
+export async function reachQuestion(page: Page, no: number, from?: 'top'): Promise<Locator> {
+  const exam = shown(page, '/display-questions');
+  const scroller = exam.locator('[data-virtuoso-scroller="true"]');
+  if (from === 'top') await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
+  const card = exam.locator(`[data-question-card="${no}"]`);
+  for (let step = 0; step < 200 && (await card.count()) === 0; step++) {
+    const built = await exam
+      .locator('[data-question-card]')
+      .evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-question-card'))));
+    const down = built.length === 0 || Math.max(...built) < no;
+    await scroller.evaluate(
+      (el, by) => el.scrollBy({ top: by * el.clientHeight * 0.6 }),
+      down ? 1 : -1,
+    );
+    await framesDrawn(page);
+  }
+  await card.scrollIntoViewIfNeeded();
+  return card;
 }
