@@ -1,19 +1,38 @@
 import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 
-import { refreshStructureWhenOnline } from '../catalogue/refresh/structure-refresh';
+import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
 import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
 import { Navigator } from '../shell/navigator/navigator';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
-import { SnackOverlayHost } from '../shell/snack/snack-overlay-host';
 import { darkThemeData, lightThemeData } from '../shell/theme/theme';
 import { ThemeFadeStyles, useThemeFade } from '../shell/theme/theme-fade';
 
-import { initialLocation, routes } from './routes';
+import { initialLocation, screensToPreload, routes } from './routes';
+
+// Snacks come after the start; their icons and texts need not hold up the splash.
+const SnackOverlayHost = lazy(() =>
+  import('../shell/snack/snack-overlay-host').then((m) => ({ default: m.SnackOverlayHost })),
+);
+
+/** Resolves once the page has painted and the browser is idle, so the work after it never holds up a frame. */
+function idleAfterPaint(): Promise<void> {
+  return new Promise((done) => {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (typeof requestIdleCallback === 'function') {
+          requestIdleCallback(() => done(), { timeout: 500 });
+        } else {
+          setTimeout(done, 0);
+        }
+      }, 0);
+    });
+  });
+}
 
 /** Picks the theme mode: the platform's setting until the stored flag is read, then the flag. */
 export function themeMode(
@@ -32,7 +51,26 @@ export function RootApp() {
     cancelToken: new AbortController(),
   }));
   useEffect(() => {
-    void refreshStructureWhenOnline(store, root.cancelToken.signal);
+    let stopped = false;
+    const afterStart = async () => {
+      await idleAfterPaint();
+      if (stopped) return;
+      import('../catalogue/refresh/structure-refresh')
+        .then(({ refreshStructureWhenOnline }) =>
+          refreshStructureWhenOnline(store, root.cancelToken.signal),
+        )
+        .catch((error: unknown) => log(String(error)));
+      // One at a time, each in its own idle time; a failed fetch is tried again when opened.
+      for (const screen of screensToPreload) {
+        await idleAfterPaint();
+        if (stopped) return;
+        await screen.load().catch(() => undefined);
+      }
+    };
+    void afterStart();
+    return () => {
+      stopped = true;
+    };
   }, [store, root]);
   const flag = useFuture(darkModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
@@ -43,7 +81,9 @@ export function RootApp() {
       <ThemeFadeStyles />
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
-        <SnackOverlayHost />
+        <Suspense fallback={null}>
+          <SnackOverlayHost />
+        </Suspense>
       </SilentBoundary>
     </ThemeProvider>
   );

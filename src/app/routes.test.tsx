@@ -3,14 +3,17 @@ import { describe, expect, it } from 'vitest';
 
 import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
+import { QuestionDisplayArgs } from '../exam/question-display-args';
 import { AboutScreen } from '../info/about/about-screen';
 import { SettingsScreen } from '../info/settings/settings-screen';
 import { TermsScreen } from '../info/terms/terms-screen';
+import { FilterRequirements, FullExamInfo } from '../model';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
 import { HomeScreen } from './home/home-screen';
-import { routes } from './routes';
+import type { LazyScreen } from './lazy-screen';
+import { routes, screensToPreload } from './routes';
 
 describe('route table', () => {
   it('holds every path of the app, each once, and only "/" animates', () => {
@@ -32,17 +35,38 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/', HomeScreen],
-    ['/splash', SplashScreen],
-    ['/welcome', WelcomeScreen],
-    ['/login', LoginScreen],
-    ['/signup', SignupScreen],
-    ['/about', AboutScreen],
-    ['/settings', SettingsScreen],
-    ['/terms-and-policies', TermsScreen],
-  ] as const)('%s builds its own screen', (path, screen) => {
+    ['/splash', SplashScreen, 'with the app'],
+    ['/welcome', WelcomeScreen, 'with the app'],
+    ['/', HomeScreen, 'when first drawn'],
+    ['/login', LoginScreen, 'when first drawn'],
+    ['/signup', SignupScreen, 'when first drawn'],
+    ['/about', AboutScreen, 'when first drawn'],
+    ['/settings', SettingsScreen, 'when first drawn'],
+    ['/terms-and-policies', TermsScreen, 'when first drawn'],
+  ] as const)('%s builds its own screen, loaded %s', async (path, screen, loaded) => {
     const element = routes.find((r) => r.path === path)!.build(undefined) as ReactElement;
-    expect(element.type).toBe(screen);
+    if (loaded === 'with the app') {
+      expect(element.type).toBe(screen);
+    } else {
+      expect(element.type).not.toBe(screen);
+      expect(await (element.type as LazyScreen<object>).load()).toBe(screen);
+    }
+  });
+
+  // Arguments of the right kind; the builders only check their kind, nothing is drawn.
+  const argumentFor: Record<string, unknown> = {
+    '/subject': Object.create(FilterRequirements.prototype) as unknown,
+    '/intro-to-exam': Object.create(FullExamInfo.prototype) as unknown,
+    '/display-questions': Object.create(QuestionDisplayArgs.prototype) as unknown,
+  };
+
+  it('preloads every screen that does not come with the app, so no page opens empty', () => {
+    const lazy = routes
+      .map((r) => r.build(argumentFor[r.path]) as ReactElement)
+      .map((element) => element.type)
+      .filter((type) => typeof type === 'function' && 'load' in type);
+    expect(lazy).toHaveLength(routes.length - 2);
+    expect(new Set(screensToPreload)).toEqual(new Set(lazy));
   });
 
   it.each(['/subject', '/intro-to-exam', '/display-questions'])(

@@ -1,19 +1,41 @@
-import { LoginScreen } from '../account/login/login-screen';
-import { SignupScreen } from '../account/signup/signup-screen';
-import { VerifyCodeScreen } from '../account/verify/verify-code-screen';
-import { ExamIntroPage } from '../catalogue/intro/exam-intro-page';
-import { SubjectExamsPage } from '../catalogue/subject/subject-exams-page';
-import { QuestionDisplayScreen } from '../exam/display/question-display-screen';
 import { QuestionDisplayArgs } from '../exam/question-display-args';
-import { AboutScreen } from '../info/about/about-screen';
-import { SettingsScreen } from '../info/settings/settings-screen';
-import { TermsScreen } from '../info/terms/terms-screen';
 import { FilterRequirements, FullExamInfo, type User } from '../model';
 import type { RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
-import { HomeScreen } from './home/home-screen';
+import { lazyScreen } from './lazy-screen';
+
+// The splash and the onboarding come with the app; every other screen is fetched when first
+// drawn or preloaded once the first page is up, so the start loads only what the splash needs.
+const HomeScreen = lazyScreen(() => import('./home/home-screen').then((m) => m.HomeScreen));
+const LoginScreen = lazyScreen(() =>
+  import('../account/login/login-screen').then((m) => m.LoginScreen),
+);
+const SignupScreen = lazyScreen(() =>
+  import('../account/signup/signup-screen').then((m) => m.SignupScreen),
+);
+const VerifyCodeScreen = lazyScreen(() =>
+  import('../account/verify/verify-code-screen').then((m) => m.VerifyCodeScreen),
+);
+const AboutScreen = lazyScreen(() =>
+  import('../info/about/about-screen').then((m) => m.AboutScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('../info/settings/settings-screen').then((m) => m.SettingsScreen),
+);
+const SubjectExamsPage = lazyScreen(() =>
+  import('../catalogue/subject/subject-exams-page').then((m) => m.SubjectExamsPage),
+);
+const ExamIntroPage = lazyScreen(() =>
+  import('../catalogue/intro/exam-intro-page').then((m) => m.ExamIntroPage),
+);
+const QuestionDisplayScreen = lazyScreen(() =>
+  import('../exam/display/question-display-screen').then((m) => m.QuestionDisplayScreen),
+);
+const TermsScreen = lazyScreen(() =>
+  import('../info/terms/terms-screen').then((m) => m.TermsScreen),
+);
 
 // The route table, in declaration order. A builder only reads its argument as its record type.
 export const routes: readonly RouteDef[] = [
@@ -62,3 +84,20 @@ export const routes: readonly RouteDef[] = [
 ];
 
 export const initialLocation = '/splash';
+
+/**
+ * Every screen fetched after the start, fetched once the first page is up: first where the splash
+ * and the onboarding lead, then the rest, so that a page opened later draws at once.
+ */
+export const screensToPreload = [
+  HomeScreen,
+  LoginScreen,
+  SignupScreen,
+  VerifyCodeScreen,
+  SubjectExamsPage,
+  ExamIntroPage,
+  QuestionDisplayScreen,
+  SettingsScreen,
+  AboutScreen,
+  TermsScreen,
+] as const;

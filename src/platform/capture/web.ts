@@ -1,5 +1,3 @@
-import { domToBlob } from 'modern-screenshot';
-
 import type { ScreenCapture } from './types';
 
 // Lets a tap's ripple and the last layout settle before the page is drawn.
@@ -10,6 +8,8 @@ export function domCapture(win: Window = window): ScreenCapture {
     async capturePng(element) {
       await new Promise((done) => setTimeout(done, settleMs));
       const background = win.getComputedStyle(element).backgroundColor;
+      // Fetched on the first capture: the start has no use for it.
+      const { domToBlob } = await import('modern-screenshot');
       const blob = await domToBlob(element, {
         type: 'image/png',
         scale: win.devicePixelRatio || 1,
