@@ -1,25 +1,37 @@
-import { createRoot } from 'react-dom/client';
+import { startTransition } from 'react';
 
-import { createPlatform } from '../platform/select';
-import { createContainer } from '../services/container';
-import { ContainerScope } from '../services/container-hooks';
 import '../shell/theme/fonts';
-
-import { RootApp } from './root-app';
 
 // Framework errors are neither printed nor passed on.
 const silent = () => undefined;
 
-const element = document.getElementById('root');
-if (element) {
+// The page itself shows the splash until the app draws its own. The code comes in steps, each
+// evaluated in its own task, and the first page is drawn in a transition that yields to the
+// browser, so that no step holds the page for long.
+async function start(element: HTMLElement): Promise<void> {
+  const { createRoot } = await import('react-dom/client');
+  await import('../shell/theme/theme');
+  const [{ createPlatform }, { createContainer }, { ContainerScope }, { RootApp }] =
+    await Promise.all([
+      import('../platform/select'),
+      import('../services/container'),
+      import('../services/container-hooks'),
+      import('./root-app'),
+    ]);
   const container = createContainer(createPlatform());
-  createRoot(element, {
+  const root = createRoot(element, {
     onCaughtError: silent,
     onUncaughtError: silent,
     onRecoverableError: silent,
-  }).render(
-    <ContainerScope container={container}>
-      <RootApp />
-    </ContainerScope>,
-  );
+  });
+  startTransition(() => {
+    root.render(
+      <ContainerScope container={container}>
+        <RootApp />
+      </ContainerScope>,
+    );
+  });
 }
+
+const element = document.getElementById('root');
+if (element) void start(element);

@@ -74,7 +74,11 @@ export function RootApp() {
   }, [store, root]);
   const flag = useFuture(darkModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const mode = useThemeFade(themeMode(flag, platformDark));
+  // The first commit follows the platform, as the page's own splash does, even when the first
+  // render yielded long enough for the flag to be read: the flag then comes with its fade.
+  const [committed, setCommitted] = useState(false);
+  useEffect(() => setCommitted(true), []);
+  const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
   return (
     <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
       <CssBaseline />

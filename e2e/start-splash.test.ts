@@ -1,0 +1,83 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+
+import { closeContexts, launch, newContext, phone, wide, type ContextOptions } from './harness';
+import { decodePng, type DecodedPng } from './png-decode';
+
+const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
+mkdirSync(screensDir, { recursive: true });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterEach(closeContexts);
+afterAll(async () => {
+  await browser.close();
+});
+
+const imagesDrawn = (page: Page) =>
+  page.waitForFunction(() => [...document.images].every((i) => i.complete && i.naturalWidth > 0));
+
+/** What the page shows before any of the app's scripts has run. */
+async function pageSplash(options: ContextOptions): Promise<Buffer> {
+  const page = await (await newContext(browser, options)).newPage();
+  await page.route('**/*.js', (route) => route.abort());
+  await page.goto(inject('appUrl'));
+  await page.locator('.start-splash img').waitFor();
+  await imagesDrawn(page);
+  return page.screenshot();
+}
+
+/** The app's own splash, with a stored theme flag that agrees with the platform's scheme. */
+async function appSplash(options: ContextOptions): Promise<Buffer> {
+  const page = await (await newContext(browser, options)).newPage();
+  const flag = options.colorScheme === 'dark' ? 'b:true' : 'b:false';
+  await page.addInitScript((v) => localStorage.setItem('orvanta.themekeyfororvanta', v), flag);
+  await page.goto(inject('appUrl'));
+  await page.locator('[data-path="/splash"] img[alt="Orvanta"]').waitFor();
+  await imagesDrawn(page);
+  // The app's splash took the place of the page's: one splash, one logo.
+  await expect(page.locator('.start-splash').count()).resolves.toBe(0);
+  await expect(page.locator('img').count()).resolves.toBe(1);
+  return page.screenshot();
+}
+
+const pixels = (png: DecodedPng, keep: (r: number, g: number, b: number) => boolean) => {
+  let n = 0;
+  for (let i = 0; i < png.rgba.length; i += 4) {
+    if (keep(png.rgba[i], png.rgba[i + 1], png.rgba[i + 2])) n++;
+  }
+  return n;
+};
+
+describe('the splash the page draws before any script', () => {
+  // The page follows the platform's scheme, as the app does until its stored flag is read.
+  it.each([
+    ['light', phone],
+    ['dark', phone],
+    ['light', wide],
+    ['dark', wide],
+  ] as const)('looks exactly like the app splash (%s, %o)', async (colorScheme, viewport) => {
+    const options = { colorScheme, viewport };
+    const [before, after] = await Promise.all([pageSplash(options), appSplash(options)]);
+    writeFileSync(join(screensDir, `start-splash-${viewport.width}-${colorScheme}.png`), before);
+    const a = decodePng(before);
+    const b = decodePng(after);
+    expect([a.width, a.height]).toEqual([b.width, b.height]);
+    let differing = 0;
+    for (let i = 0; i < a.rgba.length; i += 4) {
+      if ([0, 1, 2].some((c) => Math.abs(a.rgba[i + c] - b.rgba[i + c]) > 2)) differing++;
+    }
+    expect(differing).toBe(0);
+    // Not two blank pages: the logo's purple is drawn on the scheme's background.
+    const purple = pixels(a, (r, g, bl) => Math.hypot(r - 0x71, g - 0x75, bl - 0xd6) < 12);
+    expect(purple).toBeGreaterThan(1000);
+    const ground = colorScheme === 'dark' ? 0 : 255;
+    const background = pixels(a, (r, g, bl) => r === ground && g === ground && bl === ground);
+    expect(background / (a.width * a.height)).toBeGreaterThan(0.9);
+  });
+});
