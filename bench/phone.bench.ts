@@ -91,6 +91,16 @@ const tasksOf = (page: Page) =>
 // ---------------------------------------------------------------------------------------------
 // Cold start: the built app against a static page of its splash.
 
+// Notes when the app itself has drawn its splash (the page may paint one before any script).
+function watchSplash(): void {
+  const state = window as unknown as { splashDrawnAt?: number };
+  new MutationObserver((_, observer) => {
+    if (document.querySelector('img[alt="Orvanta"]') === null) return;
+    state.splashDrawnAt = performance.now();
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+}
+
 async function coldStart(browser: Browser, url: string) {
   const page = await newPage(browser);
   return closing(page, async () => {
@@ -101,6 +111,8 @@ async function coldStart(browser: Browser, url: string) {
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     );
     const ms = await fcp.jsonValue();
+    // The start is over once what it fetched after the first page has arrived and run.
+    await page.waitForLoadState('networkidle');
     await nextFrame(page);
     return { fcp: ms, tasks: await tasksOf(page) };
   });
@@ -129,14 +141,22 @@ async function splashSnapshot(browser: Browser, url: string): Promise<string> {
   });
 }
 
-/** Scripts fetched until the splash stands and the network is idle, gzip bytes. */
-async function startScripts(browser: Browser, url: string): Promise<number> {
+/**
+ * Scripts, gzip bytes: those asked for before the app drew its splash (what the first page
+ * needs), and those fetched after it until the network is idle (preloads of the next screens).
+ */
+async function startScripts(
+  browser: Browser,
+  url: string,
+): Promise<{ beforeSplash: number; afterSplash: number }> {
   const page = await newPage(browser);
   return closing(page, async () => {
-    const pending: Promise<number>[] = [];
+    await page.addInitScript(watchSplash);
+    const sizes = new Map<string, Promise<number>>();
     page.on('response', (response) => {
       if (response.request().resourceType() !== 'script') return;
-      pending.push(
+      sizes.set(
+        response.url(),
         response.body().then(
           (b) => gzipSync(b, { level: 9 }).length,
           () => 0,
@@ -144,7 +164,22 @@ async function startScripts(browser: Browser, url: string): Promise<number> {
       );
     });
     await page.goto(url, { waitUntil: 'networkidle' });
-    return (await Promise.all(pending)).reduce((a, b) => a + b, 0);
+    const early = new Set(
+      await page.evaluate(() => {
+        const drawn = (window as unknown as { splashDrawnAt?: number }).splashDrawnAt ?? Infinity;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime < drawn)
+          .map((e) => e.name);
+      }),
+    );
+    let beforeSplash = 0;
+    let afterSplash = 0;
+    for (const [name, size] of sizes) {
+      if (early.has(name)) beforeSplash += await size;
+      else afterSplash += await size;
+    }
+    return { beforeSplash, afterSplash };
   });
 }
 
@@ -479,9 +514,11 @@ try {
       ' ms',
     );
     const js = await startScripts(browser, appUrl);
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
     console.log(
-      `JavaScript loaded at start, gzip: ${(js / 1024).toFixed(1)} KB (target at most 110.0 KB)`,
+      `JavaScript loaded at start, gzip: ${kb(js.beforeSplash)} (target at most 110.0 KB)`,
     );
+    console.log(`JavaScript preloaded after the first page, gzip: ${kb(js.afterSplash)}`);
   }
   // Exam content read, warm: interleaved batches in one page.
   if (runs('read')) {
