@@ -1,6 +1,5 @@
-import Box from '@mui/material/Box';
 import Radio from '@mui/material/Radio';
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { memo, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 import { ChoicesList, type Question } from '../../model';
 import { useFuture } from '../../services/container-hooks';
@@ -24,6 +23,7 @@ import {
 import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
 import { useExamSession, useQuestionSession } from './question-session';
+import './question-list.css';
 
 export const choiceLetters: readonly ChoicesList[] = [
   ChoicesList.a,
@@ -42,7 +42,7 @@ interface ChoiceListProps {
 /** The four choices of a question, a to d, across the card's width. */
 export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): ReactElement {
   return (
-    <Box role="radiogroup" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div role="radiogroup" className="orv-column">
       {choiceLetters.map((letter) => {
         const image = question.choicesImg?.of(letter);
         return (
@@ -57,7 +57,7 @@ export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): R
           />
         );
       })}
-    </Box>
+    </div>
   );
 }
 
@@ -70,26 +70,8 @@ interface ChoiceTileProps {
   readonly imagePath: string | undefined;
 }
 
-const tileSx = {
-  position: 'relative',
-  display: 'block',
-  borderRadius: '6px',
-  overflow: 'hidden',
-  userSelect: 'none',
-  WebkitTapHighlightColor: 'transparent',
-} as const;
-
-// The press feedback sits over the fill, so it shows on tinted tiles as well.
-const pressSx = {
-  cursor: 'pointer',
-  '&:active::after': {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    backgroundColor: choiceTapColour,
-    pointerEvents: 'none',
-  },
-} as const;
+// The press feedback's colour, read by the tile's static style.
+const tapColour = { '--orv-tap': choiceTapColour } as CSSProperties;
 
 /** One choice: a tap records it while the session lets this question be answered. */
 export const ChoiceTile = memo(function ChoiceTile({
@@ -108,13 +90,13 @@ export const ChoiceTile = memo(function ChoiceTile({
   const choose = (): void => notifier.answer(no, letter);
   const vertical = choiceVerticalSpacing(text);
   return (
-    <Box
-      component="label"
+    <label
       data-choice={letter}
       data-enabled={enabled}
       data-fill={gradient ?? 'none'}
-      sx={enabled ? { ...tileSx, ...pressSx } : tileSx}
+      className={enabled ? 'orv-choice orv-pressable' : 'orv-choice'}
       style={{
+        ...tapColour,
         padding: `${vertical}px ${choiceHorizontalSpacing}px`,
         backgroundImage: gradient === undefined ? undefined : choiceGradients[gradient],
       }}
@@ -128,7 +110,7 @@ export const ChoiceTile = memo(function ChoiceTile({
         imagePath={imagePath}
         gradient={gradient}
       />
-    </Box>
+    </label>
   );
 });
 
@@ -198,7 +180,7 @@ export function ChoiceRadio({
       onChange={(event) => {
         if (event.target.checked) onChange(value);
       }}
-      sx={{ p: '4px', mr: '2px' }}
+      className="orv-choice-radio"
       slotProps={{ input: { 'aria-label': value } }}
     />
   );

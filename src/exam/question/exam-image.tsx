@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useEffect, type ReactElement } from 'react';
 
 import {
@@ -14,6 +13,7 @@ import { MarkupText } from '../markup/markup-text';
 
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
+import './question-list.css';
 
 interface ExamImageProps {
   readonly role: ImageDisplayRoleType;
@@ -56,13 +56,10 @@ function LoadedExamImage({
   if (image.state === 'loading') return <ImagePlaceholder height={examImageHeight} />;
   if (image.state === 'error') return <></>;
   return (
-    <Box
-      data-testid="exam-image"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
-    >
+    <div data-testid="exam-image" className="orv-column">
       {title !== undefined && <MarkupText text={title} />}
       <PictureBox image={image.value} />
       {subtitle !== undefined && <MarkupText text={subtitle} />}
-    </Box>
+    </div>
   );
 }

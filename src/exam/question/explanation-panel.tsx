@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { useState, type ReactElement } from 'react';
 
@@ -12,6 +11,7 @@ import { AppIcon } from '../../shell/icon';
 import { ExplanationText } from '../markup/markup-text';
 
 import { ExamImage } from './exam-image';
+import './question-list.css';
 
 interface ExplanationProps {
   readonly question: Question;
@@ -33,21 +33,18 @@ export function ExplanationToggle({ question, layout, imagePath }: ExplanationPr
   const toggle = (): void => setExpanded((was) => !was);
   const part = layout.explanationImg;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
+    <div className="orv-column">
       <Button
         variant="text"
         onClick={toggle}
         aria-expanded={expanded}
         startIcon={<AppIcon codePoint={expanded ? dropUp : dropDown} />}
-        sx={{ alignSelf: 'flex-start', textTransform: 'none', whiteSpace: 'pre', py: '6px' }}
+        className="orv-explanation-toggle"
       >
         {expanded ? 'Collapse Explanation' : ' See Explanation '}
       </Button>
       {expanded && (
-        <Box
-          data-testid="explanation"
-          sx={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch', gap: '6px' }}
-        >
+        <div data-testid="explanation" className="orv-column orv-explanation">
           {part.exists && part.top && (
             <ExamImage
               role={ImageDisplayRoleType.explanation}
@@ -67,8 +64,8 @@ export function ExplanationToggle({ question, layout, imagePath }: ExplanationPr
               position={QuestionImagePosition.bottom}
             />
           )}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,5 +1,5 @@
-import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
+import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, type ReactElement } from 'react';
 
 import {
@@ -15,6 +15,7 @@ import { ExamImage } from './exam-image';
 import { ExplanationPanel } from './explanation-panel';
 import { imageLayoutOf } from './image-layout';
 import { useQuestionSession } from './question-session';
+import './question-list.css';
 
 export interface QuestionCardProps {
   /** The question's position in the content's question list. */
@@ -31,8 +32,6 @@ export function imagesFolder(exam: DownloadedExam): string {
   return `${exam.path}/assets/`;
 }
 
-const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
-
 /** One question: its number tab, pictures, text, choices and, when allowed, its explanation. */
 export const QuestionCard = memo(function QuestionCard({
   index,
@@ -48,26 +47,17 @@ export const QuestionCard = memo(function QuestionCard({
   const number = fullExam ? question.no : index + 1;
   const explained = (attempts.length > 0 && !atlast) || done;
   const imagePath = (name: string | undefined): string => folder + (name ?? '');
+  const { primary } = useTheme().palette;
   return (
-    <Card data-question-card={question.no} sx={{ m: '4px', ...column }}>
-      <Box
-        component="span"
+    <Card data-question-card={question.no} className="orv-card">
+      <span
         data-testid="question-number"
-        sx={{
-          alignSelf: 'flex-start',
-          bgcolor: 'primary.main',
-          color: 'primary.contrastText',
-          fontWeight: 700,
-          fontSize: 15,
-          lineHeight: 1.6,
-          px: '4px',
-          borderBottomRightRadius: 10,
-          whiteSpace: 'pre',
-        }}
+        className="orv-question-number"
+        style={{ backgroundColor: primary.main, color: primary.contrastText }}
       >
         {` ${number},  `}
-      </Box>
-      <Box sx={{ ...column, px: '10px', pt: '6px', pb: '8px', gap: '6px' }}>
+      </span>
+      <div className="orv-column orv-card-body">
         {layout.questionImg.exists && layout.questionImg.top && (
           <ExamImage
             role={ImageDisplayRoleType.question}
@@ -95,7 +85,7 @@ export const QuestionCard = memo(function QuestionCard({
             imagePath={imagePath(question.explanationImg?.image)}
           />
         )}
-      </Box>
+      </div>
     </Card>
   );
 });

@@ -1,11 +1,12 @@
-import Box from '@mui/material/Box';
-import { useMemo, type ReactElement, type ReactNode } from 'react';
+import { useTheme } from '@mui/material/styles';
+import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { DownloadedExam, OneExamData, Question, Structure } from '../../model';
 import { SilentBoundary } from '../../shell/silent-boundary';
 
 import { QuestionCard } from './question-card';
+import './question-list.css';
 import { SectionHeader } from './section-header';
 import { plainRows, sectionedRows, type FramePlace, type QuestionRow } from './section-ranges';
 
@@ -50,10 +51,11 @@ function QuestionRows({
   atlast,
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
+  const line = useTheme().palette.primary.main;
   return (
     <Virtuoso
       data-testid="question-list"
-      style={{ height: '100%' }}
+      style={listStyle}
       data={rows}
       computeItemKey={rowKey}
       increaseViewportBy={{ top: 0, bottom: 1200 }}
@@ -61,32 +63,58 @@ function QuestionRows({
       // which halves the time to the first card on screen.
       initialItemCount={Math.min(rows.length, 3)}
       itemContent={(_, row) => (
-        <SectionFrame frame={row.frame}>
-          {/* A row that fails is left empty; the rest of the exam stays usable. */}
-          <SilentBoundary placeholder={rowPlaceholder}>
-            {row.kind === 'card' ? (
-              <QuestionCard
-                index={row.index}
-                question={row.question}
-                atlast={atlast}
-                downloadedExam={downloadedExam}
-                fullExam={fullExam}
-              />
-            ) : (
-              <SectionHeader section={row.section} downloadedExam={downloadedExam} />
-            )}
-          </SilentBoundary>
-        </SectionFrame>
+        <ListRow
+          row={row}
+          line={line}
+          atlast={atlast}
+          downloadedExam={downloadedExam}
+          fullExam={fullExam}
+        />
       )}
     />
   );
 }
 
-// Holds a little height: the list cannot measure a row of none.
-const rowPlaceholder = <Box data-error-placeholder="" sx={{ height: '8px' }} />;
+const listStyle = { height: '100%' } as const;
 
-const frameLine = (theme: { palette: { primary: { main: string } } }) =>
-  `1px solid ${theme.palette.primary.main}`;
+interface ListRowProps {
+  readonly row: Row;
+  readonly line: string;
+  readonly downloadedExam: DownloadedExam;
+  readonly atlast: boolean;
+  readonly fullExam: boolean;
+}
+
+// Drawn again only when its own row changes, not at each move of the list.
+const ListRow = memo(function ListRow({
+  row,
+  line,
+  downloadedExam,
+  atlast,
+  fullExam,
+}: ListRowProps): ReactElement {
+  return (
+    <SectionFrame frame={row.frame} line={line}>
+      {/* A row that fails is left empty; the rest of the exam stays usable. */}
+      <SilentBoundary placeholder={rowPlaceholder}>
+        {row.kind === 'card' ? (
+          <QuestionCard
+            index={row.index}
+            question={row.question}
+            atlast={atlast}
+            downloadedExam={downloadedExam}
+            fullExam={fullExam}
+          />
+        ) : (
+          <SectionHeader section={row.section} downloadedExam={downloadedExam} />
+        )}
+      </SilentBoundary>
+    </SectionFrame>
+  );
+});
+
+// Holds a little height: the list cannot measure a row of none.
+const rowPlaceholder = <div data-error-placeholder="" style={{ height: '8px' }} />;
 
 /**
  * One row of a section's framed block. The block is drawn row by row, so a long section is
@@ -96,37 +124,31 @@ const frameLine = (theme: { palette: { primary: { main: string } } }) =>
  */
 function SectionFrame({
   frame,
+  line,
   children,
 }: {
   frame: FramePlace | undefined;
+  line: string;
   children: ReactNode;
 }): ReactElement {
-  if (frame === undefined) return <Box sx={{ px: '2px', py: '1px' }}>{children}</Box>;
+  if (frame === undefined) {
+    return <div className="orv-row">{children}</div>;
+  }
+  const ends = `${frame.first ? ' orv-first' : ''}${frame.last ? ' orv-last' : ''}`;
   return (
-    <Box
-      data-section={frame.section}
-      sx={{ px: '2px', pt: frame.first ? '6px' : 0, pb: frame.last ? '6px' : 0 }}
-    >
-      <Box
+    <div data-section={frame.section} className={`orv-framed-row${ends}`}>
+      <div
         data-section-frame={frame.section}
-        sx={(theme) => ({
-          // Holds the card's margins inside the frame: let through, they would break its sides.
-          display: 'flow-root',
-          borderLeft: frameLine(theme),
-          borderRight: frameLine(theme),
-          borderTop: frame.first ? frameLine(theme) : 'none',
-          borderBottom: frame.last ? frameLine(theme) : 'none',
-          borderTopLeftRadius: frame.first ? 6 : 0,
-          borderTopRightRadius: frame.first ? 6 : 0,
-          borderBottomLeftRadius: frame.last ? 6 : 0,
-          borderBottomRightRadius: frame.last ? 6 : 0,
-          px: '2px',
-          pt: frame.first ? '2px' : 0,
-          pb: frame.last ? '2px' : 0,
-        })}
+        className={`orv-frame${ends}`}
+        style={{
+          borderLeftColor: line,
+          borderRightColor: line,
+          borderTopColor: frame.first ? line : undefined,
+          borderBottomColor: frame.last ? line : undefined,
+        }}
       >
         {children}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,4 +1,3 @@
-import Box from '@mui/material/Box';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
@@ -11,10 +10,9 @@ import { PassageView } from '../markup/passage-view';
 
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
+import './question-list.css';
 import { imagesFolder } from './question-card';
 import { sectionPartsOf } from './section-ranges';
-
-const column = { display: 'flex', flexDirection: 'column', alignItems: 'stretch' } as const;
 
 /** A section's title, direction, picture and reading passage, each only when it has one. */
 export function SectionHeader({
@@ -29,7 +27,10 @@ export function SectionHeader({
     log(`Image existance ${parts.image}`);
   }, [parts.image]);
   return (
-    <Box data-section-header={`${section.start}-${section.end}`} sx={{ ...column, p: '6px 8px' }}>
+    <div
+      data-section-header={`${section.start}-${section.end}`}
+      className="orv-column orv-section-header"
+    >
       {parts.title && <SectionTitle title={section.title!} />}
       {parts.direction && <DirectionText text={section.direction!} />}
       {parts.image && (
@@ -39,7 +40,7 @@ export function SectionHeader({
         />
       )}
       {parts.passage && <PassageView passage={section.passage!} />}
-    </Box>
+    </div>
   );
 }
 
@@ -55,11 +56,11 @@ export function PassageImage({
   if (loaded.state === 'loading') return <ImagePlaceholder height={examImageHeight} />;
   if (loaded.state === 'error') return <></>;
   return (
-    <Box data-testid="passage-image" sx={column}>
+    <div data-testid="passage-image" className="orv-column">
       {present(image.title) && <Caption>{image.title}</Caption>}
       <PictureBox image={loaded.value} />
       {present(image.subtitle) && <Caption>{image.subtitle}</Caption>}
-    </Box>
+    </div>
   );
 }
 
@@ -69,5 +70,5 @@ function present(text: string | undefined): text is string {
 
 function Caption({ children }: { children: ReactNode }): ReactElement {
   const { bodySmall } = useTheme().typography;
-  return <Box sx={{ ...bodySmall, whiteSpace: 'pre-wrap' }}>{children}</Box>;
+  return <div style={{ ...bodySmall, whiteSpace: 'pre-wrap' }}>{children}</div>;
 }
