@@ -75,7 +75,8 @@ export function RootApp() {
   const flag = useFuture(darkModeProvider);
   const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
   // The first commit follows the platform, as the page's own splash does, even when the first
-  // render yielded long enough for the flag to be read: the flag then comes with its fade.
+  // render yielded long enough for the flag to be read: the flag then comes with its fade. The
+  // snack overlay too waits for that commit, so its code is not fetched before the first page.
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
@@ -85,9 +86,11 @@ export function RootApp() {
       <ThemeFadeStyles />
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
-        <Suspense fallback={null}>
-          <SnackOverlayHost />
-        </Suspense>
+        {committed && (
+          <Suspense fallback={null}>
+            <SnackOverlayHost />
+          </Suspense>
+        )}
       </SilentBoundary>
     </ThemeProvider>
   );
