@@ -327,8 +327,8 @@ async function scrollList(browser: Browser, url: string) {
 // against a static page of that same screen.
 
 // The screen counts as drawn once its rows reach the bottom of the screen, every formula on it
-// is in the page and KaTeX's fonts are loaded (they block). Marks the first frame painted after
-// that, from the time the watch started.
+// is in the page and KaTeX's fonts are loaded (they block). Marks when the first frame in that
+// state is painted, from the time the watch started.
 function watchScreenDrawn(): void {
   const state = window as { screenDrawn?: number };
   const fontLoaded = (family: string) =>
@@ -352,16 +352,15 @@ function watchScreenDrawn(): void {
       fontLoaded('KaTeX_Math')
     );
   };
+  // Checked before each frame: a task queued from there runs once that frame is on screen.
   const check = () => {
     if (!drawn()) {
       requestAnimationFrame(check);
       return;
     }
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        state.screenDrawn = performance.now();
-      }),
-    );
+    setTimeout(() => {
+      state.screenDrawn = performance.now();
+    });
   };
   requestAnimationFrame(check);
 }
