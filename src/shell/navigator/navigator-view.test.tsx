@@ -67,3 +67,31 @@ describe('a screen part that fails to render', () => {
     expect(screen.getByRole('button', { name: 'Tapped 0' })).toBeInTheDocument();
   });
 });
+
+describe('pages under the top one', () => {
+  it('are not drawn again when a page or a dialog comes and goes above them', async () => {
+    let drawn = 0;
+    function Below() {
+      drawn++;
+      return <p>below</p>;
+    }
+    const navigator = new Navigator(
+      [
+        { path: '/', transition: 'none', build: () => <Below /> },
+        { path: '/next', transition: 'none', build: () => <p>next</p> },
+      ],
+      '/',
+    );
+    render(<NavigatorView navigator={navigator} backButton={memoryBackButton()} />);
+    const first = drawn;
+    act(() => void navigator.pushModal(() => <p>dialog</p>));
+    act(() => navigator.pop());
+    act(() => void navigator.push('/next'));
+    expect(page('/next').textContent).toBe('next');
+    await act(async () => {
+      await navigator.back();
+    });
+    expect(page('/').getAttribute('aria-hidden')).toBe('false');
+    expect(drawn).toBe(first);
+  });
+});

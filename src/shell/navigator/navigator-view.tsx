@@ -4,6 +4,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useMemo,
   useRef,
   useSyncExternalStore,
   type ReactNode,
@@ -87,6 +88,12 @@ function Page({
   navigator: Navigator;
 }) {
   const route = navigator.route(entry.path);
+  // Built once per entry: a page or dialog coming or going above leaves this page's tree alone,
+  // so opening the next page costs only that page.
+  const content = useMemo(
+    () => (route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />),
+    [route, entry],
+  );
   return (
     <Box
       data-path={entry.path}
@@ -105,9 +112,7 @@ function Page({
     >
       <EntryContext.Provider value={entry}>
         <ShownContext.Provider value={shown}>
-          <SilentBoundary>
-            {route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />}
-          </SilentBoundary>
+          <SilentBoundary>{content}</SilentBoundary>
         </ShownContext.Provider>
       </EntryContext.Provider>
     </Box>
