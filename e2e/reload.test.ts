@@ -5,9 +5,11 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
+import { englishReading } from '../dev-service/samples/english-reading';
 import { startDevService, type DevService } from '../dev-service/server';
 
-import { closeContexts, launch, openApp, phone } from './harness';
+import { closeContexts, launch, openApp, phone, seedUser } from './harness';
+import { choice, countdown, leaveDialog, resultSheet, reveal } from './journey-steps';
 
 let browser: Browser;
 let service: DevService;
@@ -139,5 +141,143 @@ describe('a reload', () => {
     await openSubject();
     await cardOf().and(page.locator('[data-state="downloaded"]')).waitFor({ timeout: 20_000 });
     expect((await stored(page, id)).exam).not.toBeNull();
+  });
+
+  describe('mid-run', () => {
+    /** A signed-in student on the intro page of a freshly downloaded exam; the clock runs as usual. */
+    async function downloadedIntro() {
+      const user = JSON.stringify(await service.signIn('0911000000'));
+      const { page } = await openApp(browser, {
+        viewport: phone,
+        serviceUrl: service.url,
+        init: async (p) => {
+          await seedUser(p, user);
+          await p.clock.install();
+        },
+      });
+      const subject = shown(page, '/subject');
+      const openIntro = async () => {
+        await shown(page, '/').locator('[data-subject]').first().click({ timeout: 20_000 });
+        await card().click({ timeout: 20_000 });
+        await shown(page, '/intro-to-exam').getByText('About exam').waitFor({ timeout: 20_000 });
+      };
+      await shown(page, '/').locator('[data-subject]').first().click({ timeout: 20_000 });
+      const first = subject.locator('[data-exam-id][data-state="to-download"]').first();
+      const id = (await first.getAttribute('data-exam-id', { timeout: 20_000 }))!;
+      const card = () => subject.locator(`[data-exam-id="${id}"]`);
+      await card().getByRole('button', { name: 'Download' }).click();
+      await card().and(page.locator('[data-state="downloaded"]')).click({ timeout: 60_000 });
+      await shown(page, '/intro-to-exam').getByText('About exam').waitFor({ timeout: 20_000 });
+      return { page, card, openIntro, intro: shown(page, '/intro-to-exam') };
+    }
+
+    const secondsLeft = async (page: Page) => {
+      const [h, m, s] = ((await countdown(page).textContent()) ?? '').split(':').map(Number);
+      return h * 3600 + m * 60 + s;
+    };
+    const start = async (page: Page, mode: 'After Finishing' | 'Right Away') => {
+      await shown(page, '/intro-to-exam').getByRole('button', { name: 'Start Now' }).click();
+      await reveal(page).getByText(mode).click();
+      await shown(page, '/display-questions')
+        .locator('[data-question-card]')
+        .first()
+        .waitFor({ timeout: 20_000 });
+    };
+    /** Hides or shows the page as the browser does a background tab. */
+    const setHidden = (page: Page, hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', {
+          configurable: true,
+          get: () => (h ? 'hidden' : 'visible'),
+        });
+        Object.defineProperty(document, 'hidden', { configurable: true, get: () => h });
+        document.dispatchEvent(new Event('visibilitychange'));
+      }, hidden);
+
+    it('after "Save and Leave" keeps the paused run, its answers and minutes; the resumed run keeps time while hidden', async () => {
+      const { page, openIntro, intro } = await downloadedIntro();
+      await start(page, 'After Finishing');
+      const minutes = Math.ceil((await secondsLeft(page)) / 60);
+      await choice(page, 1, 'b').click();
+      await choice(page, 2, 'c').click();
+      await page.goBack();
+      await leaveDialog(page).getByRole('button', { name: 'Save and Leave' }).click();
+      await intro.locator('[data-part="saved-exam"]').waitFor();
+
+      await page.reload();
+      await openIntro();
+      const tiles = intro.locator('[data-part="saved-exam"]');
+      await tiles.first().waitFor({ timeout: 20_000 });
+      await expect(tiles.count()).resolves.toBe(1);
+      await expect(tiles.locator('[data-part="saved-title"]').textContent()).resolves.toBe(
+        'PAUSED EXAM 1',
+      );
+      await expect(tiles.locator('[data-part="saved-subtitle"]').textContent()).resolves.toMatch(
+        new RegExp(`still ${minutes} min left$`),
+      );
+      await tiles.click();
+      await shown(page, '/display-questions')
+        .locator('[data-question-card]')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      for (const [no, letter] of [
+        [1, 'b'],
+        [2, 'c'],
+      ] as const) {
+        await expect(choice(page, no, letter).locator('input').isChecked()).resolves.toBe(true);
+      }
+      await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(minutes * 60);
+      expect(await secondsLeft(page)).toBeGreaterThan((minutes - 1) * 60 - 5);
+
+      // Ten minutes in a background tab, in which its timers are held back.
+      const before = await secondsLeft(page);
+      await setHidden(page, true);
+      await page.clock.fastForward(10 * 60_000);
+      await setHidden(page, false);
+      await expect
+        .poll(async () => before - 600 - (await secondsLeft(page)))
+        .toBeGreaterThanOrEqual(0);
+      expect(before - 600 - (await secondsLeft(page))).toBeLessThan(5);
+    });
+
+    it('after "Save result" keeps the best score on the card and the finished run with its result', async () => {
+      const { page, card, openIntro, intro } = await downloadedIntro();
+      await start(page, 'Right Away');
+      // The grade's English papers are the reading sample: one right, one wrong.
+      const [q1, q2] = englishReading.content.questions;
+      await choice(page, 1, q1.answer).click();
+      await choice(page, 2, q2.answer === 'a' ? 'b' : 'a').click();
+      await page.getByRole('button', { name: 'Finish' }).click();
+      await resultSheet(page).waitFor({ timeout: 20_000 });
+      await expect(
+        resultSheet(page).locator('[data-result-row]').nth(2).textContent(),
+      ).resolves.toBe(`Count result :1/${englishReading.content.questions.length}`);
+      await resultSheet(page).getByRole('button', { name: 'Save result' }).click();
+      await resultSheet(page).waitFor({ state: 'detached' });
+
+      await page.reload();
+      await openIntro();
+      const tiles = intro.locator('[data-part="saved-exam"]');
+      await tiles.first().waitFor({ timeout: 20_000 });
+      await expect(tiles.locator('[data-part="saved-title"]').allTextContents()).resolves.toEqual([
+        'SAVED EXAM 1',
+      ]);
+      await page.goBack();
+      const percent = `${Math.round((1 / englishReading.content.questions.length) * 100)}%`;
+      await card()
+        .locator('[data-part="track-line"]')
+        .getByRole('img', { name: percent })
+        .waitFor();
+
+      // The saved run opens finished: its result sheet offers the removal.
+      await card().click();
+      await tiles.first().click({ timeout: 20_000 });
+      await shown(page, '/display-questions')
+        .locator('[data-question-card]')
+        .first()
+        .waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Finish' }).click();
+      await resultSheet(page).getByRole('button', { name: 'Remove saved exam' }).waitFor();
+    });
   });
 });
