@@ -79,6 +79,8 @@ describe('home screen', () => {
   it('opens on the grade page of the stored grade, with its header and cards', async () => {
     const { context, page } = await openHome({ preferences: { gradeKeyForOrvanta: 's:grade12s' } });
     try {
+      // The grade page may still be loading its code when the route's page is shown.
+      await home(page).getByRole('heading', { name: 'Grade 12' }).waitFor();
       await expect(home(page).getByRole('heading', { name: 'Grade 12' }).count()).resolves.toBe(1);
       await home(page).getByText('All subjects for grade 12').waitFor();
       const badge = home(page).locator('[data-badge]');
