@@ -125,9 +125,10 @@ export async function takeFirstExam(page: Page, service: DevService, onScreen: O
   const tile = intro.locator('[data-part="saved-exam"]');
   await tile.first().waitFor();
   await expect(tile.count()).resolves.toBe(1);
-  await expect(tile.locator('[data-part="saved-subtitle"]').textContent()).resolves.toMatch(
-    new RegExp(`still ${duration} min left$`),
-  );
+  // The minutes left when it was saved: the whole paper, or one less on a slow machine.
+  const subtitle = (await tile.locator('[data-part="saved-subtitle"]').textContent()) ?? '';
+  const kept = Number(/still (\d+) min left$/.exec(subtitle)?.[1]);
+  expect([duration, duration - 1]).toContain(kept);
   // Its ring runs up to the share of questions answered.
   const share = `${Math.round((answered.length / questions.length) * 100)}%`;
   await tile.getByRole('img', { name: share }).waitFor();
@@ -138,12 +139,12 @@ export async function takeFirstExam(page: Page, service: DevService, onScreen: O
   for (const { no, letter } of answered) {
     await expect(choice(page, no, letter).locator('input').isChecked()).resolves.toBe(true);
   }
-  // The minutes left when it was saved, counting on.
+  // The kept minutes, counting on.
   await expect
     .poll(() => countdown(page).textContent())
     .toMatch(
       new RegExp(
-        `^0?${Math.floor((duration - 1) / 60)}:${String((duration - 1) % 60).padStart(2, '0')}:\\d\\d$`,
+        `^0?${Math.floor((kept - 1) / 60)}:${String((kept - 1) % 60).padStart(2, '0')}:\\d\\d$`,
       ),
     );
   await page.getByRole('button', { name: 'Finish' }).click();

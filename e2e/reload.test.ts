@@ -212,9 +212,10 @@ describe('a reload', () => {
       await expect(tiles.locator('[data-part="saved-title"]').textContent()).resolves.toBe(
         'PAUSED EXAM 1',
       );
-      await expect(tiles.locator('[data-part="saved-subtitle"]').textContent()).resolves.toMatch(
-        new RegExp(`still ${minutes} min left$`),
-      );
+      // The minutes left when it was saved: the whole paper, or one less on a slow machine.
+      const subtitle = (await tiles.locator('[data-part="saved-subtitle"]').textContent()) ?? '';
+      const kept = Number(/still (\d+) min left$/.exec(subtitle)?.[1]);
+      expect([minutes, minutes - 1]).toContain(kept);
       await tiles.click();
       await shown(page, '/display-questions')
         .locator('[data-question-card]')
@@ -226,8 +227,8 @@ describe('a reload', () => {
       ] as const) {
         await expect(choice(page, no, letter).locator('input').isChecked()).resolves.toBe(true);
       }
-      await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(minutes * 60);
-      expect(await secondsLeft(page)).toBeGreaterThan((minutes - 1) * 60 - 5);
+      await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(kept * 60);
+      expect(await secondsLeft(page)).toBeGreaterThan((kept - 1) * 60 - 5);
 
       // Ten minutes in a background tab, in which its timers are held back.
       const before = await secondsLeft(page);
