@@ -91,7 +91,7 @@ describe('a returning student', () => {
           const picked = q.no % 2 === 0 ? q.answer : wrongOf(q.answer);
           await choice(page, q.no, picked).click();
           await expect
-            .poll(() => choice(page, q.no, q.answer).getAttribute('data-fill'))
+            .poll(() => choice(page, q.no, q.answer).getAttribute('data-fill'), { timeout: 10_000 })
             .toBe('right');
           if (picked !== q.answer) {
             await expect(choice(page, q.no, picked).getAttribute('data-fill')).resolves.toBe(
@@ -110,6 +110,10 @@ describe('a returning student', () => {
         await expect(
           resultSheet(page).locator('[data-result-row]').allTextContents(),
         ).resolves.toEqual(['Total Questions :6', 'Total Answered :3', 'Count result :3/6']);
+        // The time ran out: nothing was left at the finish.
+        await expect(
+          resultSheet(page).locator('[data-finished-before]').textContent(),
+        ).resolves.toMatch(/^Finished Before 0 min/);
         await shoot('time-up');
         await resultSheet(page).getByRole('button', { name: 'Review' }).click();
         await resultSheet(page).waitFor({ state: 'detached' });

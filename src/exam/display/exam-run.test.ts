@@ -175,6 +175,9 @@ describe('finishExam', () => {
     expect(wholeMinutes(remainingAtFinish(shown, exam, at(9, 10, 30)))).toBe(49);
     const paused = shown.copyWith({ timeLeft: 20 });
     expect(wholeMinutes(remainingAtFinish(paused, exam, at(9, 19, 1)))).toBe(0);
+    // Time-up comes a moment after the end: nothing is left, not a fresh paper's worth.
+    expect(wholeMinutes(remainingAtFinish(shown, exam, at(10, 0, 1)))).toBe(0);
+    expect(wholeMinutes(remainingAtFinish(paused, exam, at(9, 20, 30)))).toBe(0);
   });
 });
 

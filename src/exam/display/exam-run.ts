@@ -35,11 +35,14 @@ export function sessionEndTime(session: ExamSession, exam: Exam, now: DateTime):
 
 /**
  * Time left when the session was finished, in microseconds: its end time less its finish
- * time, both taken from the session as it was shown just before the finish.
+ * time, both taken from the session as it was shown just before the finish. The end is the
+ * start plus the whole minutes even once it has passed: the countdown's moved-on end would
+ * credit a time-up, which comes at or after the end, with the paper's whole minutes again.
  */
 export function remainingAtFinish(shown: ExamSession, exam: Exam, now: DateTime): number {
   const finishedAt = shown.doneTime ?? now;
-  return sessionEndTime(shown, exam, now).differenceInMicroseconds(finishedAt);
+  const end = shown.startsAt.add({ minutes: Math.trunc(shown.timeLeft ?? exam.duration) });
+  return end.differenceInMicroseconds(finishedAt);
 }
 
 /** Whole minutes of a duration, towards zero; never "-0". */
