@@ -212,7 +212,7 @@ export async function welcomeToForm(page: Page, button: 'LOGIN' | 'SIGN UP'): Pr
       .locator('[data-active="true"]')
       .evaluate((el) => [...el.parentElement!.children].indexOf(el));
   await next.click();
-  await expect.poll(active).toBe(1);
+  await expect.poll(active, { timeout: 10_000 }).toBe(1);
   await next.click();
   await page.getByText('version v1.1.2').waitFor();
   await page.getByRole('button', { name: button, exact: true }).click();

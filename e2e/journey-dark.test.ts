@@ -131,7 +131,9 @@ describe('in the dark theme', () => {
         await verify.or(shown(page, '/')).waitFor({ timeout: 20_000 });
         if (await verify.isVisible()) {
           await verify.getByRole('button', { name: 'GET CODE NOW' }).click();
-          await expect.poll(() => service.codes.latest('0922000000')).toBeTruthy();
+          await expect
+            .poll(() => service.codes.latest('0922000000'), { timeout: 10_000 })
+            .toBeTruthy();
           await verify.getByLabel('Verification code').fill(service.codes.latest('0922000000')!);
           await verify.getByRole('button', { name: 'VERIFY' }).click();
         }

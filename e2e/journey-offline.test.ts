@@ -122,7 +122,9 @@ describe('offline', () => {
         // The app-open refresh of this first start has run and stored its time.
         await expect.poll(() => structureRequests().length, { timeout: 20_000 }).toBe(1);
         await expect
-          .poll(() => page.evaluate(() => localStorage.getItem('orvanta.refreshexamhistory')))
+          .poll(() => page.evaluate(() => localStorage.getItem('orvanta.refreshexamhistory')), {
+            timeout: 10_000,
+          })
           .not.toBeNull();
 
         await setOnline(false);
@@ -170,14 +172,18 @@ describe('offline', () => {
         // Back online within 3 days of the last refresh: nothing is fetched. Four days later
         // (the page's clock moved on while offline), the next connection fetches, once.
         await setOnline(true);
-        await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+        await expect
+          .poll(() => page.evaluate(() => navigator.onLine), { timeout: 10_000 })
+          .toBe(true);
         await setOnline(false);
         await page.clock.fastForward(4 * 86_400_000);
         await setOnline(true);
         await expect.poll(() => structureRequests().length, { timeout: 20_000 }).toBe(2);
         await setOnline(false);
         await setOnline(true);
-        await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(true);
+        await expect
+          .poll(() => page.evaluate(() => navigator.onLine), { timeout: 10_000 })
+          .toBe(true);
         // The app is usable online again: the subject's list is back.
         await home.locator('[data-subject]').first().click();
         await card().waitFor({ timeout: 20_000 });

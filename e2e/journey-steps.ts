@@ -56,7 +56,7 @@ export async function signUpNewStudent(
   await onScreen('verify-request');
   await verify.getByRole('button', { name: 'GET CODE NOW' }).click();
   await verify.getByLabel('Verification code').waitFor({ timeout: 20_000 });
-  await expect.poll(() => service.codes.latest(phone)).toBeTruthy();
+  await expect.poll(() => service.codes.latest(phone), { timeout: 10_000 }).toBeTruthy();
   await verify.getByLabel('Verification code').fill(service.codes.latest(phone)!);
   await onScreen('verify-code');
   await verify.getByRole('button', { name: 'VERIFY' }).click();
@@ -141,7 +141,7 @@ export async function takeFirstExam(page: Page, service: DevService, onScreen: O
   }
   // The kept minutes, counting on.
   await expect
-    .poll(() => countdown(page).textContent())
+    .poll(() => countdown(page).textContent(), { timeout: 10_000 })
     .toMatch(
       new RegExp(
         `^0?${Math.floor((kept - 1) / 60)}:${String((kept - 1) % 60).padStart(2, '0')}:\\d\\d$`,

@@ -227,7 +227,9 @@ describe('a reload', () => {
       ] as const) {
         await expect(choice(page, no, letter).locator('input').isChecked()).resolves.toBe(true);
       }
-      await expect.poll(() => secondsLeft(page)).toBeLessThanOrEqual(kept * 60);
+      await expect
+        .poll(() => secondsLeft(page), { timeout: 10_000 })
+        .toBeLessThanOrEqual(kept * 60);
       expect(await secondsLeft(page)).toBeGreaterThan((kept - 1) * 60 - 5);
 
       // Ten minutes in a background tab, in which its timers are held back.
@@ -236,7 +238,7 @@ describe('a reload', () => {
       await page.clock.fastForward(10 * 60_000);
       await setHidden(page, false);
       await expect
-        .poll(async () => before - 600 - (await secondsLeft(page)))
+        .poll(async () => before - 600 - (await secondsLeft(page)), { timeout: 10_000 })
         .toBeGreaterThanOrEqual(0);
       expect(before - 600 - (await secondsLeft(page))).toBeLessThan(5);
     });

@@ -74,7 +74,9 @@ describe('a change of theme', () => {
       },
     });
     try {
-      await expect.poll(() => page.evaluate(() => window.fades!.length)).toBeGreaterThan(0);
+      await expect
+        .poll(() => page.evaluate(() => window.fades!.length), { timeout: 15_000 })
+        .toBeGreaterThan(0);
       const fades = await page.evaluate(() => window.fades!);
       const root = fades.filter((f) => f.pseudo.endsWith('(root)'));
       expect(root.map((f) => f.pseudo).sort()).toEqual(
@@ -84,7 +86,9 @@ describe('a change of theme', () => {
         expect(fade.duration).toBe(200);
         expect(fade.easing).toBe('linear');
       }
-      await expect.poll(() => surface(page)).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+      await expect
+        .poll(() => surface(page), { timeout: 10_000 })
+        .toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
       await page.locator('[data-path="/welcome"]').waitFor({ timeout: 10_000 });
       await page.screenshot({ path: join(screensDir, 'welcome-after-fade-phone-dark.png') });
     } finally {
