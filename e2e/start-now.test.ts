@@ -1,0 +1,82 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, inject } from 'vitest';
+
+import type {} from './fixtures/start-now';
+import { closeContexts, launch, newContext, phone, wide } from './harness';
+
+const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
+mkdirSync(screensDir, { recursive: true });
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterEach(closeContexts);
+afterAll(async () => {
+  await browser.close();
+});
+
+const shown = (page: Page, path: string) =>
+  page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);
+
+// Notes what the exam screen ever held: a formula still to be drawn, or a card whose formulas
+// came after the card itself.
+function watchExamScreen(): void {
+  const seen = { waiting: 0, cardsWithoutFormulas: 0, cards: 0 };
+  (window as unknown as { seen: typeof seen }).seen = seen;
+  new MutationObserver((records) => {
+    for (const record of records) {
+      for (const node of record.addedNodes) {
+        if (!(node instanceof Element) || node.closest('[data-path="/display-questions"]') === null)
+          continue;
+        seen.waiting += node.querySelectorAll('[data-testid="math-loading"]').length;
+        if (node.matches('[data-testid="math-loading"]')) seen.waiting++;
+        for (const card of node.querySelectorAll('[data-question-card]')) {
+          seen.cards++;
+          if (card.querySelector('.katex') === null) seen.cardsWithoutFormulas++;
+        }
+      }
+    }
+  }).observe(document.body, { childList: true, subtree: true });
+}
+
+describe('starting an exam whose intro page was open a while', () => {
+  it.each([
+    ['phone', phone, 'light'],
+    ['wide', wide, 'dark'],
+  ] as const)(
+    'shows the first cards with their formulas drawn at once on a %s screen',
+    async (name, viewport, scheme) => {
+      const context = await newContext(browser, { viewport, colorScheme: scheme });
+      const page = await context.newPage();
+      await page.goto(`${inject('appUrl')}e2e/fixtures/start-now.html?theme=${scheme}`);
+      await page.getByRole('button', { name: 'Open exam' }).click();
+      const intro = shown(page, '/intro-to-exam');
+      await intro.getByRole('button', { name: 'Start Now' }).waitFor();
+      // Drawn on the workers while the student reads the page, the first screen's first.
+      await page.waitForFunction(
+        () => window.startNow!.drawnAhead() === window.startNow!.formulas,
+        undefined,
+        { timeout: 30_000 },
+      );
+      expect(await page.evaluate(() => window.startNow!.formulas)).toBe(618);
+
+      await page.evaluate(watchExamScreen);
+      await intro.getByRole('button', { name: 'Start Now' }).click();
+      await page.getByRole('dialog', { name: 'When to show the right answer' }).waitFor();
+      await page.getByText('After Finishing').click();
+      const screen = shown(page, '/display-questions');
+      await screen.locator('[data-question-card] .katex').first().waitFor();
+      const seen = await page.evaluate(
+        () => (window as unknown as { seen: Record<string, number> }).seen,
+      );
+      expect(seen.cards).toBeGreaterThan(0);
+      expect(seen).toMatchObject({ waiting: 0, cardsWithoutFormulas: 0 });
+      await expect(screen.getByTestId('math-loading').count()).resolves.toBe(0);
+      await page.screenshot({ path: join(screensDir, `start-now-${name}-${scheme}.png`) });
+    },
+  );
+});
