@@ -4,6 +4,8 @@ import { useEffect, useState, type ComponentType, type FunctionComponent } from 
 export interface LazyScreen<P extends object> extends FunctionComponent<P> {
   /** Fetches the screen's code (once, or again after a failure); a draw afterwards needs no wait. */
   load(): Promise<ComponentType<P>>;
+  /** True once the code is here: a draw needs no wait. */
+  isLoaded(): boolean;
 }
 
 // Holds the page's room while the code comes: the page behind already paints the background.
@@ -56,5 +58,5 @@ export function lazyScreen<P extends object>(
     const Screen = draw.screen;
     return <Screen {...props} />;
   }
-  return Object.assign(Lazy, { load });
+  return Object.assign(Lazy, { load, isLoaded: () => loaded !== undefined });
 }

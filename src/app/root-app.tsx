@@ -6,13 +6,12 @@ import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
 import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
-import { Navigator } from '../shell/navigator/navigator';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
 import { darkThemeData, lightThemeData } from '../shell/theme/theme';
 import { ThemeFadeStyles, useThemeFade } from '../shell/theme/theme-fade';
 
-import { initialLocation, screensToPreload, routes } from './routes';
+import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
 
 // Snacks come after the start; their icons and texts need not hold up the splash.
 const SnackOverlayHost = lazy(() =>
@@ -47,7 +46,7 @@ export function themeMode(
 export function RootApp() {
   const store = useStore();
   const [root] = useState(() => ({
-    navigator: new Navigator(routes, initialLocation),
+    navigator: new AppNavigator(routes, initialLocation),
     cancelToken: new AbortController(),
   }));
   useEffect(() => {

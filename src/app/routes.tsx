@@ -1,6 +1,6 @@
 import { QuestionDisplayArgs } from '../exam/question-display-args';
 import { FilterRequirements, FullExamInfo, type User } from '../model';
-import type { RouteDef } from '../shell/navigator/navigator';
+import { Navigator, type RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
@@ -85,19 +85,57 @@ export const routes: readonly RouteDef[] = [
 
 export const initialLocation = '/splash';
 
+interface Coming {
+  load(): Promise<unknown>;
+  isLoaded(): boolean;
+}
+
+// The screens that do not come with the app, by path: where the splash and the onboarding lead
+// first, the order in which they are fetched once the first page is up.
+const screenOfPath = new Map<string, Coming>([
+  ['/', HomeScreen],
+  ['/login', LoginScreen],
+  ['/signup', SignupScreen],
+  ['/verify-code', VerifyCodeScreen],
+  ['/subject', SubjectExamsPage],
+  ['/intro-to-exam', ExamIntroPage],
+  ['/display-questions', QuestionDisplayScreen],
+  ['/settings', SettingsScreen],
+  ['/about', AboutScreen],
+  ['/terms-and-policies', TermsScreen],
+]);
+
+/** Every screen fetched after the start, so that a page opened later draws at once. */
+export const screensToPreload: readonly Coming[] = [...screenOfPath.values()];
+
+/** The code still to come before the page at `path` can draw, if any. */
+function screenComing(path: string): Promise<unknown> | undefined {
+  const screen = screenOfPath.get(path);
+  if (screen === undefined || screen.isLoaded()) return undefined;
+  // A failed fetch still opens the page, which tries again.
+  return screen.load().catch(() => undefined);
+}
+
 /**
- * Every screen fetched after the start, fetched once the first page is up: first where the splash
- * and the onboarding lead, then the rest, so that a page opened later draws at once.
+ * The app's navigator: a page whose code has not come yet (the start's preloads not done) opens
+ * once it has, so no page shows empty; otherwise it opens at once, as any navigator's.
  */
-export const screensToPreload = [
-  HomeScreen,
-  LoginScreen,
-  SignupScreen,
-  VerifyCodeScreen,
-  SubjectExamsPage,
-  ExamIntroPage,
-  QuestionDisplayScreen,
-  SettingsScreen,
-  AboutScreen,
-  TermsScreen,
-] as const;
+export class AppNavigator extends Navigator {
+  override push<T = unknown>(path: string, argument?: unknown): Promise<T | undefined> {
+    const coming = screenComing(path);
+    if (coming === undefined) return super.push<T>(path, argument);
+    return coming.then(() => super.push<T>(path, argument));
+  }
+
+  override replace(path: string, argument?: unknown): void {
+    const coming = screenComing(path);
+    if (coming === undefined) super.replace(path, argument);
+    else void coming.then(() => super.replace(path, argument));
+  }
+
+  override go(path: string, argument?: unknown): void {
+    const coming = screenComing(path);
+    if (coming === undefined) super.go(path, argument);
+    else void coming.then(() => super.go(path, argument));
+  }
+}

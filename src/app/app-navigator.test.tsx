@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+
+import { AppNavigator, routes } from './routes';
+
+describe('app navigator', () => {
+  // Each verb on a route whose code has not been fetched in this file yet.
+  it.each([
+    ['push', '/about', ['/splash', '/about']],
+    ['replace', '/settings', ['/settings']],
+    ['go', '/terms-and-policies', ['/terms-and-policies']],
+  ] as const)('%s opens a page once its code has come, then at once', async (verb, path, stack) => {
+    const navigator = new AppNavigator(routes, '/splash');
+    void navigator[verb](path);
+    // Not an empty page in the meantime: the stack waits.
+    expect(navigator.location).toBe('/splash');
+    await vi.waitFor(() => expect(navigator.location).toBe(path));
+    expect(navigator.stack.map((e) => (e.kind === 'page' ? e.path : e.kind))).toEqual(stack);
+    // Loaded now: the next move is immediate, as with any navigator.
+    void navigator.push(path);
+    expect(navigator.stack).toHaveLength(stack.length + 1);
+    navigator.replace('/welcome');
+    expect(navigator.location).toBe('/welcome');
+  });
+});
