@@ -5,12 +5,28 @@ import '../shell/theme/fonts';
 // Framework errors are neither printed nor passed on.
 const silent = () => undefined;
 
+/** Resolves once the page's own splash is painted; a hidden page, which paints nothing, waits less. */
+function pagePainted(): Promise<void> {
+  return new Promise((done) => {
+    const logo = document.querySelector<HTMLImageElement>('.start-splash img');
+    void (logo?.decode() ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(() => requestAnimationFrame(() => setTimeout(done, 0)));
+    setTimeout(done, 200);
+  });
+}
+
+const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
+
 // The page itself shows the splash until the app draws its own. The code comes in steps, each
 // evaluated in its own task, and the first page is drawn in a transition that yields to the
 // browser, so that no step holds the page for long.
 async function start(element: HTMLElement): Promise<void> {
+  await pagePainted();
   const { createRoot } = await import('react-dom/client');
+  await nextTask();
   await import('../shell/theme/theme');
+  await nextTask();
   const [{ createPlatform }, { createContainer }, { ContainerScope }, { RootApp }] =
     await Promise.all([
       import('../platform/select'),
@@ -18,6 +34,7 @@ async function start(element: HTMLElement): Promise<void> {
       import('../services/container-hooks'),
       import('./root-app'),
     ]);
+  await nextTask();
   const container = createContainer(createPlatform());
   const root = createRoot(element, {
     onCaughtError: silent,
