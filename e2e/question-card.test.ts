@@ -250,4 +250,50 @@ describe('a long exam', () => {
     expect(most).toBeLessThan(25);
     expect(await card(page, 1).count()).toBe(0);
   });
+
+  it('shows every row whole in every frame while the wheel runs down it, and nothing jumps', async () => {
+    const page = await open('first-card');
+    await page.locator('[data-question-card] .katex').first().waitFor();
+    await framesDrawn(page);
+    await page.evaluate(() => {
+      const watch = window as unknown as { halfBuilt: string[]; shifts: number[] };
+      watch.halfBuilt = [];
+      watch.shifts = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
+          watch.shifts.push(e.value);
+        }
+      }).observe({ type: 'layout-shift' });
+      const scroller = document.querySelector('[data-testid="question-list"]')!;
+      const frame = (): void => {
+        const bottom = scroller.getBoundingClientRect().bottom;
+        for (const row of document.querySelectorAll<HTMLElement>('[data-item-index]')) {
+          const box = row.getBoundingClientRect();
+          if (box.bottom <= 0 || box.top >= bottom) continue;
+          const whole =
+            row.querySelector('[data-section-header]') !== null ||
+            row.querySelectorAll('[data-question-card] [data-choice]').length === 4;
+          if (!whole) watch.halfBuilt.push(row.dataset.itemIndex!);
+        }
+        requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+    await page.mouse.move(180, 400);
+    // Down past the first two sections, with their pictures and passages.
+    const list = page.getByTestId('question-list');
+    for (let step = 0; step < 400 && (await card(page, 120).count()) === 0; step++) {
+      await page.mouse.wheel(0, 600);
+      await framesDrawn(page);
+    }
+    const where = await list.evaluate((el) => `scrolled to ${el.scrollTop} of ${el.scrollHeight}`);
+    expect(await card(page, 120).count(), where).toBe(1);
+    await framesDrawn(page);
+    const seen = await page.evaluate(() => {
+      const { halfBuilt, shifts } = window as unknown as { halfBuilt: string[]; shifts: number[] };
+      return { halfBuilt, shifts };
+    });
+    expect(seen.halfBuilt).toEqual([]);
+    expect(seen.shifts).toEqual([]);
+  });
 });

@@ -44,6 +44,14 @@ function settledView<T>(provider: FutureProvider<T>): Atom<Settled<T> | null> {
 }
 
 /**
+ * Starts reading a future that a screen part about to be built will watch, so that it finds the
+ * value already settled instead of showing its loading state first.
+ */
+export function prefetchFuture(store: Store, provider: FutureProvider<unknown>): void {
+  store.get(settledView(provider));
+}
+
+/**
  * Watches a future. While it is read again after an invalidation the last value stays shown,
  * so a refresh never flashes the loading state.
  */

@@ -21,6 +21,7 @@ import {
   type TileFacts,
 } from './choice-rules';
 import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
+import { Later } from './later';
 import { PictureBox } from './picture-box';
 import { useExamSession, useQuestionSession } from './question-session';
 import './question-list.css';
@@ -43,18 +44,20 @@ interface ChoiceListProps {
 export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): ReactElement {
   return (
     <div role="radiogroup" className="orv-column">
-      {choiceLetters.map((letter) => {
+      {choiceLetters.map((letter, at) => {
         const image = question.choicesImg?.of(letter);
         return (
-          <ChoiceTile
-            key={letter}
-            letter={letter}
-            text={question.choices.of(letter)}
-            no={question.no}
-            atlast={atlast}
-            answer={question.answer}
-            imagePath={image === undefined ? undefined : imagesPath + image.image}
-          />
+          // In a long list each choice is built in its own turn, after the card's text.
+          <Later key={letter} order={1 + at}>
+            <ChoiceTile
+              letter={letter}
+              text={question.choices.of(letter)}
+              no={question.no}
+              atlast={atlast}
+              answer={question.answer}
+              imagePath={image === undefined ? undefined : imagesPath + image.image}
+            />
+          </Later>
         );
       })}
     </div>

@@ -1,11 +1,31 @@
 import { useTheme } from '@mui/material/styles';
-import { memo, useMemo, type ReactElement, type ReactNode } from 'react';
+import { useStore } from 'jotai';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { flushSync } from 'react-dom';
 import { Virtuoso } from 'react-virtuoso';
 
 import type { DownloadedExam, OneExamData, Question, Structure } from '../../model';
+import type { Store } from '../../services/container';
+import { prefetchFuture } from '../../services/container-hooks';
 import { SilentBoundary } from '../../shell/silent-boundary';
+import { examImageProvider } from '../content/exam-content-providers';
+import { renderFormula } from '../markup/formula-renderer';
 
-import { QuestionCard } from './question-card';
+import { BuildQueue } from './build-queue';
+import { Later, RowPlaceScope } from './later';
+import { imagesFolder, QuestionCard } from './question-card';
+import { rowNeeds, type RowNeeds } from './row-ahead';
 import './question-list.css';
 import { SectionHeader } from './section-header';
 import { plainRows, sectionedRows, type FramePlace, type QuestionRow } from './section-ranges';
@@ -44,27 +64,58 @@ function rowKey(at: number, row: Row): string {
 // and pictures arrive. Rows are built ahead only below the screen: a row above it that is still
 // built would move what is on screen when its picture arrives, since the list makes up for rows
 // above only while scrolling up. Rows that scroll out above are dropped and keep their measured
-// size.
+// size. Rows ahead are built after the first paint, a part per task (see BuildQueue); one that
+// reaches the screen first is built at once.
 function QuestionRows({
   rows,
   downloadedExam,
   atlast,
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
+  const [queue] = useState(() => new BuildQueue(flushSync));
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    // Started just before the first paint: its first task runs after it.
+    let frame = requestAnimationFrame(() => {
+      frame = 0;
+      queue.start();
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      queue.stop();
+    };
+  }, [queue]);
+  useEffect(() => {
+    if (scroller === null) return;
+    const catchUp = (): void => hurryShown(queue, scroller);
+    scroller.addEventListener('scroll', catchUp, { passive: true });
+    return () => scroller.removeEventListener('scroll', catchUp);
+  }, [queue, scroller]);
+  const scrollerRef = useCallback(
+    (element: HTMLElement | Window | null) =>
+      setScroller(element instanceof HTMLElement ? element : null),
+    [],
+  );
   const line = useTheme().palette.primary.main;
   return (
     <Virtuoso
       data-testid="question-list"
       style={listStyle}
+      scrollerRef={scrollerRef}
       data={rows}
       computeItemKey={rowKey}
       increaseViewportBy={{ top: 0, bottom: 1200 }}
+      // Sizes are taken as soon as rows change, before the frame is drawn, so the list never
+      // places rows by a size they no longer have.
+      skipAnimationFrameInResizeObserver
       // The first rows go out with the first render instead of after the list measures itself,
       // which halves the time to the first card on screen.
-      initialItemCount={Math.min(rows.length, 3)}
-      itemContent={(_, row) => (
+      initialItemCount={Math.min(rows.length, firstRows)}
+      itemContent={(at, row) => (
         <ListRow
+          at={at}
           row={row}
+          queue={queue}
           line={line}
           atlast={atlast}
           downloadedExam={downloadedExam}
@@ -75,41 +126,90 @@ function QuestionRows({
   );
 }
 
+const firstRows = 3;
+
 const listStyle = { height: '100%' } as const;
 
+/** Builds at once the waiting rows that stand on the screen, nearest first. */
+function hurryShown(queue: BuildQueue, scroller: HTMLElement): void {
+  const bottom = scroller.getBoundingClientRect().bottom;
+  for (const row of queue.waitingRows()) {
+    const element = scroller.querySelector(`[data-row="${row}"]`);
+    if (element === null || element.getBoundingClientRect().top >= bottom) return;
+    flushSync(() => queue.hurry(row));
+  }
+}
+
+// While a row waits, its formulas are drawn and its pictures decoded, so that once built it
+// shows them at once instead of growing when they arrive.
+function getReady(store: Store, row: Row, folder: string): void {
+  let needs: RowNeeds;
+  try {
+    needs = rowNeeds(row, folder);
+  } catch {
+    // A record too damaged to read; its row's own boundary deals with it once built.
+    return;
+  }
+  for (const formula of needs.formulas) void renderFormula(formula);
+  for (const path of needs.images) prefetchFuture(store, examImageProvider(path));
+}
+
+// A row's room while it waits to be built: near a card's usual height, so the list asks for
+// about as many rows ahead as it will hold once they are built.
+const waitingRoom = <div style={{ height: '320px' }} />;
+
 interface ListRowProps {
+  readonly at: number;
   readonly row: Row;
+  readonly queue: BuildQueue;
   readonly line: string;
   readonly downloadedExam: DownloadedExam;
   readonly atlast: boolean;
   readonly fullExam: boolean;
 }
 
-// Drawn again only when its own row changes, not at each move of the list.
 const ListRow = memo(function ListRow({
+  at,
   row,
+  queue,
   line,
   downloadedExam,
   atlast,
   fullExam,
 }: ListRowProps): ReactElement {
+  const element = useRef<HTMLDivElement>(null);
+  const store = useStore();
+  useLayoutEffect(() => {
+    const scroller = element.current?.closest<HTMLElement>('[data-testid="question-list"]');
+    const shown =
+      at < firstRows ||
+      (scroller != null &&
+        element.current!.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom);
+    if (shown) queue.hurry(at);
+    else getReady(store, row, imagesFolder(downloadedExam));
+    return () => queue.forget(at);
+  }, [at, queue, row, store, downloadedExam]);
   return (
-    <SectionFrame frame={row.frame} line={line}>
-      {/* A row that fails is left empty; the rest of the exam stays usable. */}
-      <SilentBoundary placeholder={rowPlaceholder}>
-        {row.kind === 'card' ? (
-          <QuestionCard
-            index={row.index}
-            question={row.question}
-            atlast={atlast}
-            downloadedExam={downloadedExam}
-            fullExam={fullExam}
-          />
-        ) : (
-          <SectionHeader section={row.section} downloadedExam={downloadedExam} />
-        )}
-      </SilentBoundary>
-    </SectionFrame>
+    <RowPlaceScope queue={queue} row={at}>
+      <SectionFrame frame={row.frame} line={line} rowRef={element} at={at}>
+        {/* A row that fails is left empty; the rest of the exam stays usable. */}
+        <SilentBoundary placeholder={rowPlaceholder}>
+          <Later order={0} waiting={waitingRoom}>
+            {row.kind === 'card' ? (
+              <QuestionCard
+                index={row.index}
+                question={row.question}
+                atlast={atlast}
+                downloadedExam={downloadedExam}
+                fullExam={fullExam}
+              />
+            ) : (
+              <SectionHeader section={row.section} downloadedExam={downloadedExam} />
+            )}
+          </Later>
+        </SilentBoundary>
+      </SectionFrame>
+    </RowPlaceScope>
   );
 });
 
@@ -125,18 +225,31 @@ const rowPlaceholder = <div data-error-placeholder="" style={{ height: '8px' }} 
 function SectionFrame({
   frame,
   line,
+  rowRef,
+  at,
   children,
 }: {
   frame: FramePlace | undefined;
   line: string;
+  rowRef: RefObject<HTMLDivElement | null>;
+  at: number;
   children: ReactNode;
 }): ReactElement {
   if (frame === undefined) {
-    return <div className="orv-row">{children}</div>;
+    return (
+      <div ref={rowRef} data-row={at} className="orv-row">
+        {children}
+      </div>
+    );
   }
   const ends = `${frame.first ? ' orv-first' : ''}${frame.last ? ' orv-last' : ''}`;
   return (
-    <div data-section={frame.section} className={`orv-framed-row${ends}`}>
+    <div
+      ref={rowRef}
+      data-row={at}
+      data-section={frame.section}
+      className={`orv-framed-row${ends}`}
+    >
       <div
         data-section-frame={frame.section}
         className={`orv-frame${ends}`}

@@ -1,0 +1,51 @@
+import {
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
+
+import type { BuildQueue } from './build-queue';
+
+interface RowPlace {
+  readonly queue: BuildQueue;
+  readonly row: number;
+}
+
+const RowPlaceContext = createContext<RowPlace | undefined>(undefined);
+
+/** The row of a list that the parts inside it belong to. */
+export function RowPlaceScope({
+  queue,
+  row,
+  children,
+}: RowPlace & { children: ReactNode }): ReactElement {
+  const place = useRef<RowPlace>(undefined);
+  if (place.current?.queue !== queue || place.current.row !== row) place.current = { queue, row };
+  return <RowPlaceContext value={place.current}>{children}</RowPlaceContext>;
+}
+
+/**
+ * A part of a row that is built when its turn in the row's queue comes, showing `waiting` until
+ * then. Outside a queued row it is built at once.
+ */
+export function Later({
+  order,
+  waiting = null,
+  children,
+}: {
+  order: number;
+  waiting?: ReactNode;
+  children: ReactNode;
+}): ReactNode {
+  const place = useContext(RowPlaceContext);
+  const [built, setBuilt] = useState(place === undefined);
+  useLayoutEffect(() => {
+    if (built || place === undefined) return;
+    return place.queue.add({ row: place.row, order, build: () => setBuilt(true) });
+  }, [built, place, order]);
+  return built ? children : waiting;
+}
