@@ -433,6 +433,8 @@ async function startNowSnapshot(browser: Browser, url: string): Promise<string> 
   const page = await openIntro(browser, url);
   return closing(page, async () => {
     await tapStartNow(page);
+    // Rows the list builds in steps after the first paint are whole before the copy is taken.
+    await page.evaluate(settle);
     await page.waitForFunction(() =>
       [...document.images].every((img) => img.complete && img.naturalWidth > 0),
     );
