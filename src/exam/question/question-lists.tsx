@@ -89,7 +89,15 @@ function QuestionRows({
     if (scroller === null) return;
     const catchUp = (): void => hurryShown(queue, scroller);
     scroller.addEventListener('scroll', catchUp, { passive: true });
-    return () => scroller.removeEventListener('scroll', catchUp);
+    // Rows also come on screen without a scroll, when rows above them change height: checked
+    // again after each layout that resizes the list, before it is drawn.
+    const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(catchUp);
+    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    if (items !== null) resized?.observe(items);
+    return () => {
+      scroller.removeEventListener('scroll', catchUp);
+      resized?.disconnect();
+    };
   }, [queue, scroller]);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) =>
@@ -130,9 +138,13 @@ const firstRows = 3;
 
 const listStyle = { height: '100%' } as const;
 
-/** Builds at once the waiting rows that stand on the screen, nearest first. */
+// Rows this close below the screen count as on it: the page learns of a scroll only after the
+// screen has moved, and a row still built then would grow in sight.
+const nearScreen = 600;
+
+/** Builds at once the waiting rows that stand on or near the screen, nearest first. */
 function hurryShown(queue: BuildQueue, scroller: HTMLElement): void {
-  const bottom = scroller.getBoundingClientRect().bottom;
+  const bottom = scroller.getBoundingClientRect().bottom + nearScreen;
   for (const row of queue.waitingRows()) {
     const element = scroller.querySelector(`[data-row="${row}"]`);
     if (element === null || element.getBoundingClientRect().top >= bottom) return;
@@ -184,7 +196,8 @@ const ListRow = memo(function ListRow({
     const shown =
       at < firstRows ||
       (scroller != null &&
-        element.current!.getBoundingClientRect().top < scroller.getBoundingClientRect().bottom);
+        element.current!.getBoundingClientRect().top <
+          scroller.getBoundingClientRect().bottom + nearScreen);
     if (shown) queue.hurry(at);
     else getReady(store, row, imagesFolder(downloadedExam));
     return () => queue.forget(at);
