@@ -1,32 +1,13 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
-import { closeContexts, launch, openApp, phone, wide } from './harness';
+import { openApp, phone, wide, withServiceAndBrowser } from './harness';
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-named-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('named', (running) => ({ browser, service } = running));
 
 const shown = (page: Page, path: string) =>
   page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);

@@ -1,5 +1,11 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+
+import { startDevService, type DevService } from '../dev-service/server';
 
 import { launchChromium } from './chromium';
 
@@ -42,6 +48,34 @@ export async function newContext(
 /** Closes every context a test opened, however the test ended. */
 export async function closeContexts(): Promise<void> {
   await Promise.all([...openContexts].map((context) => context.close()));
+}
+
+/**
+ * A dev service with an accounts file of its own and a browser, for one test file: each test
+ * leaves the service's scenario and the browser's contexts as it found them.
+ */
+export function withServiceAndBrowser(
+  name: string,
+  started: (running: { browser: Browser; service: DevService }) => void,
+): void {
+  let dir: string | undefined;
+  let browser: Browser | undefined;
+  let service: DevService | undefined;
+  beforeAll(async () => {
+    dir = await mkdtemp(join(tmpdir(), `orvanta-e2e-${name}-`));
+    service = await startDevService({ dataFile: join(dir, 'accounts.json') });
+    browser = await launch();
+    started({ browser, service });
+  });
+  afterEach(async () => {
+    service?.setScenario({});
+    await closeContexts();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await service?.close();
+    if (dir !== undefined) await rm(dir, { recursive: true, force: true });
+  });
 }
 
 export async function openApp(

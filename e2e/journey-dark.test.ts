@@ -1,16 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
 import {
-  closeContexts,
-  launch,
   newContext,
   openApp,
   phone,
@@ -20,6 +16,7 @@ import {
   type UnreadableText,
   welcomeToForm,
   wide,
+  withServiceAndBrowser,
 } from './harness';
 import { signUpNewStudent, takeFirstExam } from './journey-steps';
 
@@ -28,22 +25,7 @@ mkdirSync(screensDir, { recursive: true });
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-journey-dark-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('journey-dark', (running) => ({ browser, service } = running));
 
 // Pairs the design sets below a 3:1 contrast on purpose, each on one surface only: the form
 // buttons' light grey on teal and the result sheet's white on orange (both themes), and the

@@ -1,14 +1,12 @@
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, it } from 'vitest';
+import { describe, it } from 'vitest';
 
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
-import { closeContexts, launch, openApp, phone, wide } from './harness';
+import { openApp, phone, wide, withServiceAndBrowser } from './harness';
 import { signUpNewStudent, takeFirstExam } from './journey-steps';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
@@ -16,22 +14,7 @@ mkdirSync(screensDir, { recursive: true });
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-journey-new-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('journey-new', (running) => ({ browser, service } = running));
 
 describe('a new student', () => {
   for (const [name, viewport, phoneNumber] of [

@@ -1,22 +1,19 @@
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page, Route } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
 import {
   builtBaseUrl,
-  closeContexts,
-  launch,
   newContext,
   phone,
   seedUser,
   shown,
   wide,
+  withServiceAndBrowser,
 } from './harness';
 import { choice, resultSheet, reveal } from './journey-steps';
 
@@ -25,22 +22,7 @@ mkdirSync(screensDir, { recursive: true });
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-journey-offline-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('journey-offline', (running) => ({ browser, service } = running));
 
 /** Answers the request from Node, which the page's offline emulation does not reach. */
 async function fromNode(route: Route, url: string): Promise<void> {

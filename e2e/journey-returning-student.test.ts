@@ -1,15 +1,13 @@
 import { mkdirSync } from 'node:fs';
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { chemistryPassages } from '../dev-service/samples/chemistry-passages';
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
-import { closeContexts, launch, openApp, phone, shown, welcomeToForm, wide } from './harness';
+import { openApp, phone, shown, welcomeToForm, wide, withServiceAndBrowser } from './harness';
 import { choice, countdown, reachQuestion, resultSheet, reveal } from './journey-steps';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
@@ -17,22 +15,7 @@ mkdirSync(screensDir, { recursive: true });
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-journey-back-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('journey-back', (running) => ({ browser, service } = running));
 
 const quiz = 'g12n-chemistry-2016-quiz';
 const { questions } = chemistryPassages.content;

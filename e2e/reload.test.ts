@@ -1,34 +1,15 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 
 import { englishReading } from '../dev-service/samples/english-reading';
-import { startDevService, type DevService } from '../dev-service/server';
+import type { DevService } from '../dev-service/server';
 
-import { closeContexts, launch, openApp, phone, seedUser } from './harness';
+import { openApp, phone, seedUser, withServiceAndBrowser } from './harness';
 import { choice, countdown, leaveDialog, resultSheet, reveal } from './journey-steps';
 
 let browser: Browser;
 let service: DevService;
-let dir: string;
-
-beforeAll(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'orvanta-e2e-reload-'));
-  service = await startDevService({ dataFile: join(dir, 'accounts.json') });
-  browser = await launch();
-});
-afterEach(async () => {
-  service.setScenario({});
-  await closeContexts();
-});
-afterAll(async () => {
-  await browser?.close();
-  await service?.close();
-  await rm(dir, { recursive: true, force: true });
-});
+withServiceAndBrowser('reload', (running) => ({ browser, service } = running));
 
 const shown = (page: Page, path: string) =>
   page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);
