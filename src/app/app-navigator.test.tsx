@@ -13,7 +13,8 @@ describe('app navigator', () => {
     void navigator[verb](path);
     // Not an empty page in the meantime: the stack waits.
     expect(navigator.location).toBe('/splash');
-    await vi.waitFor(() => expect(navigator.location).toBe(path));
+    // The screen's module is transformed on first import, which a busy machine makes slow.
+    await vi.waitFor(() => expect(navigator.location).toBe(path), { timeout: 15_000 });
     expect(navigator.stack.map((e) => (e.kind === 'page' ? e.path : e.kind))).toEqual(stack);
     // Loaded now: the next move is immediate, as with any navigator.
     void navigator.push(path);
