@@ -11,6 +11,8 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { buildAndServe, root } from '../e2e/serve-app';
 
+import { staticCopy } from './static-copy';
+
 const viewport = { width: 360, height: 800 };
 const rounds = 15;
 
@@ -100,37 +102,7 @@ async function timeFormulas(
 /** The first screen of the rendered list, saved as one static page. */
 async function snapshot(page: Page): Promise<string> {
   await page.locator('[data-question-card] .katex').first().waitFor();
-  await page.waitForFunction(() =>
-    [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-  );
-  await page.evaluate(() => document.fonts.ready.then(() => undefined));
-  return page.evaluate(async () => {
-    const inline = async (img: HTMLImageElement) => {
-      const blob = await (await fetch(img.src)).blob();
-      const data = await new Promise<string>((done) => {
-        const reader = new FileReader();
-        reader.onload = () => done(reader.result as string);
-        reader.readAsDataURL(blob);
-      });
-      img.setAttribute('src', data);
-    };
-    await Promise.all([...document.images].map(inline));
-    // Rows below the first screen were built ahead of scrolling; the static page leaves them out.
-    for (const row of document.querySelectorAll('[data-item-index]')) {
-      if (row.getBoundingClientRect().top >= innerHeight) row.remove();
-    }
-    const css = [...document.styleSheets]
-      .filter((sheet) => sheet.href === null)
-      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-      .join('\n');
-    const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
-      // From the site root, so the page does not depend on this server's port.
-      .map((link) => link.outerHTML.replace(location.origin, ''))
-      .join('\n');
-    const body = document.body.cloneNode(true) as HTMLElement;
-    body.querySelectorAll('script').forEach((script) => script.remove());
-    return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
-  });
+  return staticCopy(page);
 }
 
 const median = (values: number[]) =>

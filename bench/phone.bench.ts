@@ -12,6 +12,8 @@ import { largePractice } from '../dev-service/samples/large-practice';
 import { launchChromium } from '../e2e/chromium';
 import { buildAndServe, root } from '../e2e/serve-app';
 
+import { staticCopy } from './static-copy';
+
 const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
 const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
@@ -237,35 +239,7 @@ async function listSnapshot(browser: Browser, url: string): Promise<string> {
   return closing(page, async () => {
     await page.goto(url);
     await page.locator('[data-question-card] .katex').first().waitFor();
-    await page.waitForFunction(() =>
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    );
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return page.evaluate(async () => {
-      const inline = async (img: HTMLImageElement) => {
-        const blob = await (await fetch(img.src)).blob();
-        const data = await new Promise<string>((done) => {
-          const reader = new FileReader();
-          reader.onload = () => done(reader.result as string);
-          reader.readAsDataURL(blob);
-        });
-        img.setAttribute('src', data);
-      };
-      await Promise.all([...document.images].map(inline));
-      for (const row of document.querySelectorAll('[data-item-index]')) {
-        if (row.getBoundingClientRect().top >= innerHeight) row.remove();
-      }
-      const css = [...document.styleSheets]
-        .filter((sheet) => sheet.href === null)
-        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-        .join('\n');
-      const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
-        .map((link) => link.outerHTML.replace(location.origin, ''))
-        .join('\n');
-      const body = document.body.cloneNode(true) as HTMLElement;
-      body.querySelectorAll('script').forEach((script) => script.remove());
-      return `<!doctype html><html lang="en"><head><meta charset="UTF-8" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
-    });
+    return staticCopy(page);
   });
 }
 
@@ -435,39 +409,7 @@ async function startNowSnapshot(browser: Browser, url: string): Promise<string> 
     await tapStartNow(page);
     // Rows the list builds in steps after the first paint are whole before the copy is taken.
     await page.evaluate(settle);
-    await page.waitForFunction(() =>
-      [...document.images].every((img) => img.complete && img.naturalWidth > 0),
-    );
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    return page.evaluate(async () => {
-      const inline = async (img: HTMLImageElement) => {
-        const blob = await (await fetch(img.src)).blob();
-        const data = await new Promise<string>((done) => {
-          const reader = new FileReader();
-          reader.onload = () => done(reader.result as string);
-          reader.readAsDataURL(blob);
-        });
-        img.setAttribute('src', data);
-      };
-      await Promise.all([...document.images].map(inline));
-      document.querySelectorAll('[data-path][aria-hidden="true"]').forEach((p) => p.remove());
-      document
-        .querySelector('[data-path="/display-questions"]')
-        ?.setAttribute('data-static-screen', '');
-      for (const row of document.querySelectorAll('[data-item-index]')) {
-        if (row.getBoundingClientRect().top >= innerHeight) row.remove();
-      }
-      const css = [...document.styleSheets]
-        .filter((sheet) => sheet.href === null)
-        .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-        .join('\n');
-      const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
-        .map((link) => link.outerHTML.replace(location.origin, ''))
-        .join('\n');
-      const body = document.body.cloneNode(true) as HTMLElement;
-      body.querySelectorAll('script').forEach((script) => script.remove());
-      return `<!doctype html><html lang="en"><head><meta charset="UTF-8" /><meta name="viewport" content="width=device-width, initial-scale=1.0" />${links}<style>${css}</style></head>${body.outerHTML}</html>`;
-    });
+    return staticCopy(page, '/display-questions');
   });
 }
 
