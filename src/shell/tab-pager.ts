@@ -1,6 +1,18 @@
 import { useAtom, useStore, type PrimitiveAtom } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 
+/** The swiped page view: one page a screen width, snapping, no scroll bar. */
+export const pagerStyle = {
+  flex: 1,
+  minHeight: 0,
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+} as const;
+
 /**
  * A row of tabs over a horizontally swiped page view whose selected page is `tabAtom`. The view
  * opens on the stored tab once `shown` (a value, present when the pages are drawn) is there;

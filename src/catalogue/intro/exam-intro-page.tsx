@@ -20,7 +20,7 @@ import { useFuture } from '../../services/container-hooks';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
-import { useTabPager } from '../../shell/tab-pager';
+import { pagerStyle, useTabPager } from '../../shell/tab-pager';
 import { bodyFont } from '../../shell/theme/theme';
 import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 
@@ -93,21 +93,7 @@ export function ExamIntroPage({
   else if (content.state === 'error') body = <CrashedExamView downloadedExam={downloadedExam} />;
   else {
     body = (
-      <Box
-        ref={pager}
-        data-part="pages"
-        onScroll={onPageChanged}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Box ref={pager} data-part="pages" onScroll={onPageChanged} sx={pagerStyle}>
         <Box
           data-page={0}
           sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}

@@ -14,7 +14,7 @@ import { ExamType, type Exam, type FilterRequirements, type Subject } from '../.
 import { useFuture } from '../../services/container-hooks';
 import { AppIcon } from '../../shell/icon';
 import { useNavigator } from '../../shell/navigator/navigator-view';
-import { useTabPager } from '../../shell/tab-pager';
+import { pagerStyle, useTabPager } from '../../shell/tab-pager';
 import { bodyFont, titleFont } from '../../shell/theme/theme';
 import { ExamTile } from '../exam-card/exam-tile';
 
@@ -139,21 +139,7 @@ export function SubjectExamsPage({ requirements }: { requirements: FilterRequire
     );
   } else if (shownSubject !== undefined) {
     body = (
-      <Box
-        ref={pager}
-        data-part="pages"
-        onScroll={onPageChanged}
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
-      >
+      <Box ref={pager} data-part="pages" onScroll={onPageChanged} sx={pagerStyle}>
         {pagesOf(shownSubject, counts.hasOthers).map((exams, i) => (
           <Box
             key={i}
