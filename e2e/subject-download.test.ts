@@ -153,11 +153,21 @@ describe('the subject page', () => {
     expect(percents.length).toBeGreaterThan(3);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
     expect(percents.at(-1)).toBe(100);
-    const labels = [...new Set(seen.map((s) => s.label))].filter((l) => l !== '');
-    expect(labels).toEqual(
-      expect.arrayContaining(['Recieving exam data..', 'Already there...', 'Preparing exam']),
+    // React may draw two progress steps as one, so a short stage can pass unseen; what is seen
+    // must name the stage of the percent shown with it, and the stages come in order.
+    const stages = ['Recieving exam data..', 'Already there...', 'Preparing exam'];
+    const stageOf = (percent: number) =>
+      percent >= 90 ? stages[2] : percent >= 70 ? stages[1] : percent >= 25 ? stages[0] : null;
+    // The ring rounds, so a percent on a stage's edge may belong to either side.
+    const edges = [25, 70, 90];
+    const staged = seen.filter(
+      (s) => s.percent !== null && stageOf(s.percent) !== null && !edges.includes(s.percent),
     );
-    expect(labels.indexOf('Recieving exam data..')).toBeLessThan(labels.indexOf('Preparing exam'));
+    expect(staged.length).toBeGreaterThan(0);
+    for (const s of staged) expect(s.label).toBe(stageOf(s.percent!));
+    const order = staged.map((s) => stages.indexOf(s.label));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    expect(staged.map((s) => s.label)).toContain(stages[0]);
     const files = await documents(page);
     expect(files).toContain(`/grade10/${exam.id}/index.txt`);
     expect(files).not.toContain(`/grade10/${exam.id}/${exam.id}.zip`);
