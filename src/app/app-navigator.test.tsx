@@ -19,7 +19,8 @@ describe('app navigator', () => {
     // Loaded now: the next move is immediate, as with any navigator.
     void navigator.push(path);
     expect(navigator.stack).toHaveLength(stack.length + 1);
-    navigator.replace('/welcome');
-    expect(navigator.location).toBe('/welcome');
+    // The splash comes with the app.
+    navigator.replace('/splash');
+    expect(navigator.location).toBe('/splash');
   });
 });

@@ -1,6 +1,7 @@
-import { CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/system';
 import { useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
 import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
@@ -31,6 +32,27 @@ function idleAfterPaint(): Promise<void> {
       }, 0);
     });
   });
+}
+
+// The toolkit's provider picks this same plain one for themes without CSS variables; taking it
+// directly keeps the colour-scheme machinery out of the start. `vars: null` as it sets it.
+const themes = {
+  light: { ...lightThemeData, vars: null },
+  dark: { ...darkThemeData, vars: null },
+};
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** The platform's dark setting, followed as it changes; light where it cannot be asked. */
+function usePlatformDark(): boolean {
+  return useSyncExternalStore(
+    (changed) => {
+      const query = typeof matchMedia === 'function' ? matchMedia(darkQuery) : undefined;
+      query?.addEventListener('change', changed);
+      return () => query?.removeEventListener('change', changed);
+    },
+    () => typeof matchMedia === 'function' && matchMedia(darkQuery).matches,
+  );
 }
 
 /** Picks the theme mode: the platform's setting until the stored flag is read, then the flag. */
@@ -72,7 +94,7 @@ export function RootApp() {
     };
   }, [store, root]);
   const flag = useFuture(darkModeProvider);
-  const platformDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const platformDark = usePlatformDark();
   // The first commit follows the platform, as the page's own splash does, even when the first
   // render yielded long enough for the flag to be read: the flag then comes with its fade. The
   // snack overlay too waits for that commit, so its code is not fetched before the first page.
@@ -80,7 +102,7 @@ export function RootApp() {
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
   return (
-    <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
+    <ThemeProvider theme={themes[mode]}>
       <CssBaseline />
       <ThemeFadeStyles />
       <SilentBoundary>

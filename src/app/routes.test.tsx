@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 
 import { LoginScreen } from '../account/login/login-screen';
 import { SignupScreen } from '../account/signup/signup-screen';
+import { ExamIntroPage } from '../catalogue/intro/exam-intro-page';
+import { SubjectExamsPage } from '../catalogue/subject/subject-exams-page';
 import { QuestionDisplayArgs } from '../exam/question-display-args';
 import { AboutScreen } from '../info/about/about-screen';
 import { SettingsScreen } from '../info/settings/settings-screen';
@@ -36,7 +38,7 @@ describe('route table', () => {
 
   it.each([
     ['/splash', SplashScreen, 'with the app'],
-    ['/welcome', WelcomeScreen, 'with the app'],
+    ['/welcome', WelcomeScreen, 'when first drawn'],
     ['/', HomeScreen, 'when first drawn'],
     ['/login', LoginScreen, 'when first drawn'],
     ['/signup', SignupScreen, 'when first drawn'],
@@ -65,14 +67,26 @@ describe('route table', () => {
       .map((r) => r.build(argumentFor[r.path]) as ReactElement)
       .map((element) => element.type)
       .filter((type) => typeof type === 'function' && 'load' in type);
-    expect(lazy).toHaveLength(routes.length - 2);
+    expect(lazy).toHaveLength(routes.length - 1);
     expect(new Set(screensToPreload)).toEqual(new Set(lazy));
   });
 
-  it.each(['/subject', '/intro-to-exam', '/display-questions'])(
-    '%s refuses an argument of another kind instead of showing a stand-in',
-    (path) => {
-      expect(() => routes.find((r) => r.path === path)!.build({})).toThrow(TypeError);
-    },
-  );
+  it('/display-questions refuses an argument of another kind instead of showing a stand-in', () => {
+    expect(() => routes.find((r) => r.path === '/display-questions')!.build({})).toThrow(TypeError);
+  });
+
+  // These check the kind once their code has come; their screens take no hooks before that.
+  it.each([
+    ['/subject', SubjectExamsPage],
+    ['/intro-to-exam', ExamIntroPage],
+  ] as const)('%s draws its screen only with an argument of its kind', async (path, screen) => {
+    const route = routes.find((r) => r.path === path)!;
+    const draw = async (argument: unknown) => {
+      const element = route.build(argument) as ReactElement<{ argument: unknown }>;
+      const loaded = await (element.type as LazyScreen<{ argument: unknown }>).load();
+      return () => (loaded as (props: { argument: unknown }) => ReactElement)(element.props);
+    };
+    expect((await draw(argumentFor[path]))().type).toBe(screen);
+    expect(await draw({})).toThrow(TypeError);
+  });
 });

@@ -1,13 +1,15 @@
 import { QuestionDisplayArgs } from '../exam/question-display-args';
-import { FilterRequirements, FullExamInfo, type User } from '../model';
+import type { User } from '../model';
 import { Navigator, type RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
-import { WelcomeScreen } from '../shell/welcome/welcome-screen';
 
 import { lazyScreen } from './lazy-screen';
 
-// The splash and the onboarding come with the app; every other screen is fetched when first
-// drawn or preloaded once the first page is up, so the start loads only what the splash needs.
+// The splash comes with the app; every other screen is fetched when first drawn or preloaded
+// once the first page is up (the onboarding first), so the start loads only what the splash needs.
+const WelcomeScreen = lazyScreen(() =>
+  import('../shell/welcome/welcome-screen').then((m) => m.WelcomeScreen),
+);
 const HomeScreen = lazyScreen(() => import('./home/home-screen').then((m) => m.HomeScreen));
 const LoginScreen = lazyScreen(() =>
   import('../account/login/login-screen').then((m) => m.LoginScreen),
@@ -24,11 +26,29 @@ const AboutScreen = lazyScreen(() =>
 const SettingsScreen = lazyScreen(() =>
   import('../info/settings/settings-screen').then((m) => m.SettingsScreen),
 );
+// These two check their argument's kind once their code has come with the records': a page
+// with an argument of another kind fails instead of drawing a stand-in.
 const SubjectExamsPage = lazyScreen(() =>
-  import('../catalogue/subject/subject-exams-page').then((m) => m.SubjectExamsPage),
+  Promise.all([import('../catalogue/subject/subject-exams-page'), import('../model')]).then(
+    ([page, { FilterRequirements }]) =>
+      function SubjectRoute({ argument }: { argument: unknown }) {
+        if (!(argument instanceof FilterRequirements)) {
+          throw new TypeError('The subject page needs a FilterRequirements');
+        }
+        return <page.SubjectExamsPage requirements={argument} />;
+      },
+  ),
 );
 const ExamIntroPage = lazyScreen(() =>
-  import('../catalogue/intro/exam-intro-page').then((m) => m.ExamIntroPage),
+  Promise.all([import('../catalogue/intro/exam-intro-page'), import('../model')]).then(
+    ([page, { FullExamInfo }]) =>
+      function IntroRoute({ argument }: { argument: unknown }) {
+        if (!(argument instanceof FullExamInfo)) {
+          throw new TypeError('The exam intro needs a FullExamInfo');
+        }
+        return <page.ExamIntroPage exam={argument.exam} downloadedExam={argument.downloadedExam} />;
+      },
+  ),
 );
 const QuestionDisplayScreen = lazyScreen(() =>
   import('../exam/display/question-display-screen').then((m) => m.QuestionDisplayScreen),
@@ -54,21 +74,12 @@ export const routes: readonly RouteDef[] = [
   {
     path: '/subject',
     transition: 'none',
-    build: (argument) => {
-      if (!(argument instanceof FilterRequirements)) {
-        throw new TypeError('The subject page needs a FilterRequirements');
-      }
-      return <SubjectExamsPage requirements={argument} />;
-    },
+    build: (argument) => <SubjectExamsPage argument={argument} />,
   },
   {
     path: '/intro-to-exam',
     transition: 'none',
-    build: (info) => {
-      if (!(info instanceof FullExamInfo))
-        throw new TypeError('The exam intro needs a FullExamInfo');
-      return <ExamIntroPage exam={info.exam} downloadedExam={info.downloadedExam} />;
-    },
+    build: (info) => <ExamIntroPage argument={info} />,
   },
   {
     path: '/display-questions',
@@ -93,6 +104,7 @@ interface Coming {
 // The screens that do not come with the app, by path: where the splash and the onboarding lead
 // first, the order in which they are fetched once the first page is up.
 const screenOfPath = new Map<string, Coming>([
+  ['/welcome', WelcomeScreen],
   ['/', HomeScreen],
   ['/login', LoginScreen],
   ['/signup', SignupScreen],

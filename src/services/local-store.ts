@@ -1,11 +1,4 @@
-import {
-  ExamSession,
-  ExamTrack,
-  Grades,
-  StructureRefreshState,
-  decodeJson,
-  expectArray,
-} from '../model';
+import type { ExamSession, ExamTrack, Grades, StructureRefreshState } from '../model';
 import { openPreferenceStore } from '../platform/preferences/typed-store';
 import type { PreferenceBackend, PreferenceStore } from '../platform/preferences/types';
 
@@ -19,6 +12,10 @@ export const sessionsKeyPrefix = 'examSessionKeyForOrvanta';
 export const trackKeyPrefix = 'trackstatusforexams';
 
 const gradeKeys: readonly string[] = ['grade8', 'grade10', 'grade12s', 'grade12n'];
+
+// The records' code comes only when a stored one is read: the theme flag, read for the first
+// page, needs none of it.
+const records = () => import('../model');
 
 export const sessionsKey = (examId: string) => `${sessionsKeyPrefix}${examId}`;
 export const trackKey = (examId: string) => `${trackKeyPrefix}${examId}`;
@@ -108,7 +105,7 @@ export class LocalStore {
 
   async getExamTrack(examId: string): Promise<ExamTrack | undefined> {
     const text = (await this.getPreferences()).getString(trackKey(examId));
-    return text === undefined ? undefined : ExamTrack.fromJson(text);
+    return text === undefined ? undefined : (await records()).ExamTrack.fromJson(text);
   }
 
   async getGrade(): Promise<string | undefined> {
@@ -134,7 +131,7 @@ export class LocalStore {
   async getStructure(): Promise<Grades | undefined> {
     try {
       const text = (await this.getPreferences()).getString(structureKey);
-      return text === undefined ? undefined : Grades.fromJson(text);
+      return text === undefined ? undefined : (await records()).Grades.fromJson(text);
     } catch {
       return undefined;
     }
@@ -154,7 +151,9 @@ export class LocalStore {
   async getRefreshState(): Promise<StructureRefreshState | undefined> {
     try {
       const text = (await this.getPreferences()).getString(refreshStateKey);
-      return text === undefined ? undefined : StructureRefreshState.fromJson(text);
+      return text === undefined
+        ? undefined
+        : (await records()).StructureRefreshState.fromJson(text);
     } catch {
       return undefined;
     }
@@ -169,6 +168,7 @@ export class LocalStore {
   private async readSessions(examId: string): Promise<ExamSession[] | undefined> {
     const text = (await this.getPreferences()).getString(sessionsKey(examId));
     if (text === undefined) return undefined;
+    const { ExamSession, decodeJson, expectArray } = await records();
     return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
   }
 

@@ -3,7 +3,6 @@ import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
-import { secureStoreProvider } from '../../services/secure-store';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
 import { useViewportSize } from '../viewport';
 
@@ -19,9 +18,9 @@ export function SplashScreen() {
     let cancelled = false;
     const routeAfterSplash = async () => {
       await new Promise((r) => setTimeout(r, splashDelayMs));
-      const user = await container
-        .get(secureStoreProvider)
-        .getUser()
+      // The store's code and the records it reads are not needed to draw the splash.
+      const user = await import('../../services/secure-store')
+        .then(({ secureStoreProvider }) => container.get(secureStoreProvider).getUser())
         .catch(() => undefined);
       setTimeout(() => {
         if (cancelled || !mounted.current) return;
