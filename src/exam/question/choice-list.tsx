@@ -1,4 +1,3 @@
-import Radio from '@mui/material/Radio';
 import { memo, useMemo, type CSSProperties, type ReactElement, type ReactNode } from 'react';
 
 import { ChoicesList, type Question } from '../../model';
@@ -8,6 +7,7 @@ import { markupSpans } from '../markup/markup-parser';
 import { useMarkupStyles } from '../markup/markup-styles';
 import { RichText } from '../markup/markup-text';
 
+import { ChoiceRadio } from './choice-radio';
 import {
   choiceGradients,
   choiceHorizontalSpacing,
@@ -162,32 +162,6 @@ export function ChoiceContent({
 }
 
 const inlineAtBottom = { display: 'inline-block', verticalAlign: 'bottom' } as const;
-
-interface ChoiceRadioProps {
-  readonly groupValue: string;
-  readonly value: string;
-  readonly onChange: (value: string) => void;
-}
-
-/** A radio of the question's group; a selected radio cannot be turned off. */
-export function ChoiceRadio({
-  groupValue: group,
-  value,
-  onChange,
-}: ChoiceRadioProps): ReactElement {
-  return (
-    <Radio
-      size="small"
-      checked={group === value}
-      value={value}
-      onChange={(event) => {
-        if (event.target.checked) onChange(value);
-      }}
-      className="orv-choice-radio"
-      slotProps={{ input: { 'aria-label': value } }}
-    />
-  );
-}
 
 /** A choice's picture under the tile's fill, or its placeholder while it loads. */
 function ChoiceImage({

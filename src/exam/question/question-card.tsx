@@ -1,4 +1,3 @@
-import Card from '@mui/material/Card';
 import { useTheme } from '@mui/material/styles';
 import { memo, useMemo, type ReactElement } from 'react';
 
@@ -10,6 +9,7 @@ import {
 } from '../../model';
 import { MarkupText } from '../markup/markup-text';
 
+import { cardLooks } from './card-looks';
 import { ChoiceList } from './choice-list';
 import { ExamImage } from './exam-image';
 import { ExplanationPanel } from './explanation-panel';
@@ -47,9 +47,10 @@ export const QuestionCard = memo(function QuestionCard({
   const number = fullExam ? question.no : index + 1;
   const explained = (attempts.length > 0 && !atlast) || done;
   const imagePath = (name: string | undefined): string => folder + (name ?? '');
-  const { primary } = useTheme().palette;
+  const theme = useTheme();
+  const { primary } = theme.palette;
   return (
-    <Card data-question-card={question.no} className="orv-card">
+    <div data-question-card={question.no} {...cardLooks(theme)}>
       <span
         data-testid="question-number"
         className="orv-question-number"
@@ -86,6 +87,6 @@ export const QuestionCard = memo(function QuestionCard({
           />
         )}
       </div>
-    </Card>
+    </div>
   );
 });

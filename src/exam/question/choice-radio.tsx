@@ -1,0 +1,110 @@
+import TouchRipple, {
+  type TouchRippleActions,
+  type TouchRippleProps,
+} from '@mui/material/ButtonBase/TouchRipple';
+import useLazyRipple from '@mui/material/useLazyRipple';
+import {
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactElement,
+  type RefAttributes,
+  type SyntheticEvent,
+} from 'react';
+
+import './question-list.css';
+
+interface ChoiceRadioProps {
+  readonly groupValue: string;
+  readonly value: string;
+  readonly onChange: (value: string) => void;
+}
+
+// The toolkit's radio circle and dot, drawn at its small size.
+const ring =
+  'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
+const dot =
+  'M8.465 8.465C9.37 7.56 10.62 7 12 7C14.76 7 17 9.24 17 12C17 13.38 16.44 14.63 15.535 15.535C14.63 16.44 13.38 17 12 17C9.24 17 7 14.76 7 12C7 10.62 7.56 9.37 8.465 8.465Z';
+
+// Typed as its render function, though the module exports the component.
+const Ripple = TouchRipple as unknown as ComponentType<
+  TouchRippleProps & RefAttributes<TouchRippleActions | null>
+>;
+
+function focusVisible(element: Element): boolean {
+  try {
+    return element.matches(':focus-visible');
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A radio of the question's group; a selected radio cannot be turned off. Drawn like the
+ * toolkit's small radio from static styles, since a list builds four of them per card; its
+ * ripple is the toolkit's own, mounted on the first press or keyboard focus.
+ */
+export function ChoiceRadio({
+  groupValue: group,
+  value,
+  onChange,
+}: ChoiceRadioProps): ReactElement {
+  const checked = group === value;
+  const ripple = useLazyRipple();
+  const [focused, setFocused] = useState(false);
+  useEffect(() => {
+    if (focused) ripple.pulsate();
+  }, [focused, ripple]);
+  const start = (event: SyntheticEvent): void => ripple.start(event);
+  const stop = (event: SyntheticEvent): void => ripple.stop(event);
+  return (
+    <span
+      className={`orv-radio orv-choice-radio${checked ? ' Mui-checked' : ''}${focused ? ' Mui-focusVisible' : ''}`}
+      onMouseDown={start}
+      onMouseUp={stop}
+      onMouseLeave={stop}
+      onContextMenu={stop}
+      onDragLeave={stop}
+      onTouchStart={start}
+      onTouchEnd={stop}
+      onTouchMove={stop}
+      onFocus={(event) => {
+        if (focusVisible(event.target)) setFocused(true);
+      }}
+      onBlur={(event) => {
+        ripple.stop(event);
+        if (!focusVisible(event.target)) setFocused(false);
+      }}
+      onKeyDown={(event) => {
+        if (focused && !event.repeat && event.key === ' ') {
+          ripple.stop(event, () => ripple.start(event));
+        }
+      }}
+      onKeyUp={(event) => {
+        if (focused && event.key === ' ' && !event.defaultPrevented) {
+          ripple.stop(event, () => ripple.pulsate(event));
+        }
+      }}
+    >
+      <input
+        type="radio"
+        className="orv-radio-input"
+        checked={checked}
+        value={value}
+        aria-label={value}
+        onChange={(event) => {
+          if (event.target.checked) onChange(value);
+        }}
+      />
+      <span className="orv-radio-icon">
+        <svg className="orv-radio-ring" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={ring} />
+        </svg>
+        <svg className="orv-radio-dot" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
+          <path d={dot} />
+        </svg>
+      </span>
+      {ripple.shouldMount && <Ripple ref={ripple.ref} center />}
+    </span>
+  );
+}
