@@ -304,7 +304,9 @@ async function scrollList(browser: Browser, url: string) {
 // is in the page and KaTeX's fonts are loaded (they block). Marks when the first frame in that
 // state is painted, from the time the watch started.
 function watchScreenDrawn(): void {
-  const state = window as { screenDrawn?: number };
+  const state = window as { screenDrawn?: Promise<number> };
+  let mark: (at: number) => void = () => undefined;
+  state.screenDrawn = new Promise((done) => (mark = done));
   const fontLoaded = (family: string) =>
     [...document.fonts].some((face) => face.family === family && face.status === 'loaded');
   const drawn = () => {
@@ -312,10 +314,17 @@ function watchScreenDrawn(): void {
       '[data-path="/display-questions"]:not([aria-hidden="true"]), [data-static-screen]',
     );
     if (screen === null || screen.querySelector('[data-question-card]') === null) return false;
-    // The rows reach the bottom of the screen: the list has built the whole first screen.
-    const rows = screen.querySelectorAll('[data-item-index]');
+    // The rows reach the bottom of the screen, and every one on it is built (not a row's room
+    // held while it waits): the list has built the whole first screen.
+    const rows = [...screen.querySelectorAll('[data-item-index]')];
     const last = rows[rows.length - 1];
     if (last === undefined || last.getBoundingClientRect().bottom < innerHeight) return false;
+    const built = (row: Element) =>
+      row.querySelector('[data-question-card], [data-section-header], [data-error-placeholder]') !==
+      null;
+    if (rows.some((row) => row.getBoundingClientRect().top < innerHeight && !built(row))) {
+      return false;
+    }
     const formulas = [...screen.querySelectorAll('[data-testid^="math"]')].filter(
       (el) => el.getBoundingClientRect().top < innerHeight,
     );
@@ -332,12 +341,15 @@ function watchScreenDrawn(): void {
       requestAnimationFrame(check);
       return;
     }
-    setTimeout(() => {
-      state.screenDrawn = performance.now();
-    });
+    setTimeout(() => mark(performance.now()));
   };
   requestAnimationFrame(check);
 }
+
+// Awaited in the page rather than polled: Playwright's polling script, put into the page on
+// its first use, would run in the very frames being timed.
+const drawnAt = (page: Page) =>
+  page.evaluate(() => (window as { screenDrawn?: Promise<number> }).screenDrawn!);
 
 // The student has read the intro page: the main thread has been idle for a while.
 function settle(): Promise<void> {
@@ -381,8 +393,7 @@ async function tapStartNow(page: Page): Promise<number> {
     start.click();
     return at;
   });
-  const drawn = await page.waitForFunction(() => (window as { screenDrawn?: number }).screenDrawn);
-  return ((await drawn.jsonValue()) as number) - tapped;
+  return (await drawnAt(page)) - tapped;
 }
 
 async function startNow(browser: Browser, url: string): Promise<number> {
@@ -395,10 +406,7 @@ async function staticScreen(browser: Browser, url: string): Promise<number> {
   await page.addInitScript(watchScreenDrawn);
   return closing(page, async () => {
     await page.goto(url);
-    const drawn = await page.waitForFunction(
-      () => (window as { screenDrawn?: number }).screenDrawn,
-    );
-    return (await drawn.jsonValue()) as number;
+    return drawnAt(page);
   });
 }
 
