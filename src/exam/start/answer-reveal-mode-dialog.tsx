@@ -1,10 +1,12 @@
 import { Box, FormControlLabel, Radio, Typography, alpha } from '@mui/material';
 import { useAtom } from 'jotai';
+import { useRef } from 'react';
 
 import type { DownloadedExam, Exam, OneExamData } from '../../model';
 import type { Store } from '../../services/container';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import type { Navigator } from '../../shell/navigator/navigator';
+import { useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
 import { argbToCss } from '../../shell/theme/argb';
 import { useViewportSize } from '../../shell/viewport';
 
@@ -43,24 +45,32 @@ export function showAnswerRevealModeDialog(
     fullExam: request.fullExam ?? true,
     unit: request.unit,
   };
-  const chosen = store.get(dialogServiceProvider).present<number>(navigator, {
+  void store.get(dialogServiceProvider).present<number>(navigator, {
     barrierOpacity: 0.15,
-    build: (close) => <AnswerRevealModeDialog select={close} />,
-  });
-  // The run starts once the dialog is off the navigator, so the exam screen lies above nothing.
-  void chosen.then((mode) => {
-    if (mode !== undefined) return startExamRun(store, navigator, target, mode);
-    return undefined;
+    build: () => (
+      <AnswerRevealModeDialog start={(mode) => void startExamRun(store, navigator, target, mode)} />
+    ),
   });
 }
 
-/** The card of the answer-reveal question: one tap on an option chooses it. */
-export function AnswerRevealModeDialog({ select }: { select: (mode: number) => void }) {
+/**
+ * The card of the answer-reveal question: one tap on an option closes it and starts the run in
+ * that mode.
+ */
+export function AnswerRevealModeDialog({ start }: { start: (mode: number) => void }) {
   const { width } = useViewportSize();
+  const navigator = useNavigator();
+  const entry = useStackEntry();
   const [mode, setMode] = useAtom(answerRevealModeProvider);
+  const chosen = useRef(false);
   const choose = (value: number) => {
+    if (chosen.current) return;
+    chosen.current = true;
     setMode(value);
-    select(value);
+    // Off the navigator at once rather than played out: the exam screen opens in the same
+    // frame and would cover its closing anyway, and that wait would only delay the exam.
+    navigator.popEntry(entry.key, value);
+    start(value);
   };
   return (
     <Box
