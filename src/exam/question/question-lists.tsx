@@ -73,21 +73,27 @@ function QuestionRows({
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
   const [queue] = useState(() => new BuildQueue(flushSync));
+  // Until the first frame is painted only rows on the screen are built, so that frame waits for
+  // no row below it; those near it then come first in the queue.
+  const [reach] = useState(() => ({ below: 0 }));
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   useEffect(() => {
     // Started just before the first paint: its first task runs after it.
+    let painted: ReturnType<typeof setTimeout> | undefined;
     let frame = requestAnimationFrame(() => {
       frame = 0;
       queue.start();
+      painted = setTimeout(() => (reach.below = nearScreen));
     });
     return () => {
       cancelAnimationFrame(frame);
+      clearTimeout(painted);
       queue.stop();
     };
-  }, [queue]);
+  }, [queue, reach]);
   useEffect(() => {
     if (scroller === null) return;
-    const catchUp = (): void => hurryShown(queue, scroller);
+    const catchUp = (): void => hurryShown(queue, scroller, reach.below);
     scroller.addEventListener('scroll', catchUp, { passive: true });
     // Rows also come on screen without a scroll, when rows above them change height: checked
     // again after each layout that resizes the list, before it is drawn.
@@ -98,7 +104,7 @@ function QuestionRows({
       scroller.removeEventListener('scroll', catchUp);
       resized?.disconnect();
     };
-  }, [queue, scroller]);
+  }, [queue, scroller, reach]);
   const scrollerRef = useCallback(
     (element: HTMLElement | Window | null) =>
       setScroller(element instanceof HTMLElement ? element : null),
@@ -124,6 +130,7 @@ function QuestionRows({
           at={at}
           row={row}
           queue={queue}
+          reach={reach}
           line={line}
           atlast={atlast}
           downloadedExam={downloadedExam}
@@ -134,7 +141,8 @@ function QuestionRows({
   );
 }
 
-const firstRows = 3;
+// Enough rows to cover a phone's screen even when short; only those on it are built at once.
+const firstRows = 6;
 
 const listStyle = { height: '100%' } as const;
 
@@ -143,8 +151,8 @@ const listStyle = { height: '100%' } as const;
 const nearScreen = 600;
 
 /** Builds at once the waiting rows that stand on or near the screen, nearest first. */
-function hurryShown(queue: BuildQueue, scroller: HTMLElement): void {
-  const bottom = scroller.getBoundingClientRect().bottom + nearScreen;
+function hurryShown(queue: BuildQueue, scroller: HTMLElement, below: number): void {
+  const bottom = scroller.getBoundingClientRect().bottom + below;
   for (const row of queue.waitingRows()) {
     const element = scroller.querySelector(`[data-row="${row}"]`);
     if (element === null || element.getBoundingClientRect().top >= bottom) return;
@@ -174,6 +182,7 @@ interface ListRowProps {
   readonly at: number;
   readonly row: Row;
   readonly queue: BuildQueue;
+  readonly reach: { readonly below: number };
   readonly line: string;
   readonly downloadedExam: DownloadedExam;
   readonly atlast: boolean;
@@ -184,6 +193,7 @@ const ListRow = memo(function ListRow({
   at,
   row,
   queue,
+  reach,
   line,
   downloadedExam,
   atlast,
@@ -193,15 +203,21 @@ const ListRow = memo(function ListRow({
   const store = useStore();
   useLayoutEffect(() => {
     const scroller = element.current?.closest<HTMLElement>('[data-testid="question-list"]');
+    const screen = scroller?.getBoundingClientRect();
+    // With no layout to go by (a page not laid out) the first rows stand for the screen.
     const shown =
-      at < firstRows ||
-      (scroller != null &&
-        element.current!.getBoundingClientRect().top <
-          scroller.getBoundingClientRect().bottom + nearScreen);
+      screen === undefined || screen.height === 0
+        ? at < firstRows
+        : element.current!.getBoundingClientRect().top < screen.bottom + reach.below;
     if (shown) queue.hurry(at);
     else getReady(store, row, imagesFolder(downloadedExam));
+    // Before the first paint, rows above that shrink to their built size may bring this one on
+    // screen: checked once they are built, still before that frame.
+    if (!shown && scroller != null && reach.below === 0) {
+      queueMicrotask(() => hurryShown(queue, scroller, 0));
+    }
     return () => queue.forget(at);
-  }, [at, queue, row, store, downloadedExam]);
+  }, [at, queue, reach, row, store, downloadedExam]);
   return (
     <RowPlaceScope queue={queue} row={at}>
       <SectionFrame frame={row.frame} line={line} rowRef={element} at={at}>
