@@ -24,7 +24,13 @@ export default defineConfig(({ mode }) => ({
   base: mode === phoneBuildMode ? './' : '/',
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
-  build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 1500 },
+  build: {
+    outDir: 'dist',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1500,
+    // The page's only script imports nothing statically, so no preload link needs the polyfill.
+    modulePreload: { polyfill: false },
+  },
   test: {
     // One run, three kinds: plain units in Node, components in jsdom, and the
     // end-to-end tests that drive the built app in Chromium.

@@ -81,3 +81,33 @@ describe('the splash the page draws before any script', () => {
     expect(background / (a.width * a.height)).toBeGreaterThan(0.9);
   });
 });
+
+describe('the page after the splash', () => {
+  // The toolkit's full theme comes after the first page; the onboarding must never show a frame
+  // drawn without it (the toolkit's own blue, another font).
+  it.each(['light', 'dark'] as const)(
+    'draws in the app theme from its first frame (%s)',
+    async (colorScheme) => {
+      const page = await (await newContext(browser, { colorScheme, viewport: phone })).newPage();
+      await page.addInitScript(() => {
+        const state = window as unknown as { firstNext?: { color: string; font: string } };
+        new MutationObserver((_, observer) => {
+          const next = [...document.querySelectorAll('[data-path="/welcome"] button')].find(
+            (b) => b.textContent === 'NEXT',
+          );
+          if (next === undefined) return;
+          const style = getComputedStyle(next);
+          state.firstNext = { color: style.color, font: style.fontFamily };
+          observer.disconnect();
+        }).observe(document, { childList: true, subtree: true });
+      });
+      await page.goto(inject('appUrl'));
+      await page.locator('[data-path="/welcome"]').waitFor({ timeout: 10_000 });
+      const first = await page.evaluate(
+        () => (window as unknown as { firstNext?: { color: string; font: string } }).firstNext,
+      );
+      expect(first?.color).toBe('rgb(113, 117, 214)');
+      expect(first?.font).toMatch(/^"Open Sans"/);
+    },
+  );
+});

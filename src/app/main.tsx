@@ -25,8 +25,6 @@ async function start(element: HTMLElement): Promise<void> {
   await pagePainted();
   const { createRoot } = await import('react-dom/client');
   await nextTask();
-  await import('../shell/theme/theme');
-  await nextTask();
   const [{ createPlatform }, { createContainer }, { ContainerScope }, { RootApp }] =
     await Promise.all([
       import('../platform/select'),

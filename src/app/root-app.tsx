@@ -1,5 +1,4 @@
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/system';
+import ThemeProvider from '@mui/system/ThemeProvider';
 import { useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -9,8 +8,9 @@ import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
-import { darkThemeData, lightThemeData } from '../shell/theme/theme';
-import { ThemeFadeStyles, useThemeFade } from '../shell/theme/theme-fade';
+import { firstThemes } from '../shell/theme/first-theme';
+import { useThemeFade } from '../shell/theme/theme-fade';
+import { loadFullTheme, useFullTheme } from '../shell/theme/theme-loader';
 
 import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
 
@@ -33,13 +33,6 @@ function idleAfterPaint(): Promise<void> {
     });
   });
 }
-
-// The toolkit's provider picks this same plain one for themes without CSS variables; taking it
-// directly keeps the colour-scheme machinery out of the start. `vars: null` as it sets it.
-const themes = {
-  light: { ...lightThemeData, vars: null },
-  dark: { ...darkThemeData, vars: null },
-};
 
 const darkQuery = '(prefers-color-scheme: dark)';
 
@@ -76,6 +69,9 @@ export function RootApp() {
     const afterStart = async () => {
       await idleAfterPaint();
       if (stopped) return;
+      // Every screen after the splash is drawn in the toolkit's full theme, so it comes first.
+      await loadFullTheme().catch(() => undefined);
+      if (stopped) return;
       import('../catalogue/refresh/structure-refresh')
         .then(({ refreshStructureWhenOnline }) =>
           refreshStructureWhenOnline(store, root.cancelToken.signal),
@@ -101,13 +97,15 @@ export function RootApp() {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
+  const full = useFullTheme();
+  // The provider stays in place from the first commit on; only its theme changes, so the pages
+  // below it keep their state when the full theme replaces the first page's.
   return (
-    <ThemeProvider theme={themes[mode]}>
-      <CssBaseline />
-      <ThemeFadeStyles />
+    <ThemeProvider theme={full?.themes[mode] ?? firstThemes[mode]}>
+      {full && <full.Baseline />}
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
-        {committed && (
+        {committed && full && (
           <Suspense fallback={null}>
             <SnackOverlayHost />
           </Suspense>

@@ -1,9 +1,16 @@
+import type { ComponentType } from 'react';
+
 import { QuestionDisplayArgs } from '../exam/question-display-args';
 import type { User } from '../model';
 import { Navigator, type RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
+import { loadFullTheme } from '../shell/theme/theme-loader';
 
-import { lazyScreen } from './lazy-screen';
+import { lazyScreen as lazyCode } from './lazy-screen';
+
+// Every screen but the splash is drawn in the toolkit's full theme: its code waits for it too.
+const lazyScreen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
+  lazyCode(() => Promise.all([loadFullTheme(), importer()]).then(([, screen]) => screen));
 
 // The splash comes with the app; every other screen is fetched when first drawn or preloaded
 // once the first page is up (the onboarding first), so the start loads only what the splash needs.

@@ -1,7 +1,7 @@
-import { Box, Typography } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import {
   createContext,
+  lazy,
+  Suspense,
   useContext,
   useEffect,
   useMemo,
@@ -12,8 +12,11 @@ import {
 
 import type { BackButton } from '../../platform/navigation/types';
 import { SilentBoundary } from '../silent-boundary';
+import { useScaffoldBackground } from '../theme/first-theme';
 
 import type { BackGuard, Navigator, PageEntry, StackEntry } from './navigator';
+
+import './navigator-view.css';
 
 const NavigatorContext = createContext<Navigator | null>(null);
 const EntryContext = createContext<StackEntry | null>(null);
@@ -63,20 +66,11 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-// The platform's standard page transition (Android's fade-up).
-const pageEnter = keyframes`
-  from { opacity: 0; transform: translateY(8%); }
-  to { opacity: 1; transform: none; }
-`;
-
-function DefaultErrorPage({ path }: { path: string }) {
-  return (
-    <Box sx={{ p: 3 }}>
-      <Typography variant="h6">Page Not Found</Typography>
-      <Typography>{`No route for ${path}`}</Typography>
-    </Box>
-  );
-}
+// A path without a route is a slip of the code, not a page a student reaches: its toolkit parts
+// are fetched when it is drawn, not with the first page.
+const DefaultErrorPage = lazy(() =>
+  import('./default-error-page').then((m) => ({ default: m.DefaultErrorPage })),
+);
 
 function Page({
   entry,
@@ -91,23 +85,29 @@ function Page({
   // Built once per entry: a page or dialog coming or going above leaves this page's tree alone,
   // so opening the next page costs only that page.
   const content = useMemo(
-    () => (route ? route.build(entry.argument) : <DefaultErrorPage path={entry.path} />),
+    () =>
+      route ? (
+        route.build(entry.argument)
+      ) : (
+        <Suspense fallback={null}>
+          <DefaultErrorPage path={entry.path} />
+        </Suspense>
+      ),
     [route, entry],
   );
+  const background = useScaffoldBackground();
   return (
-    <Box
+    <div
       data-path={entry.path}
       aria-hidden={!shown}
       inert={!shown}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: 'background.default',
+      className="navigator-page"
+      style={{
+        backgroundColor: background,
         visibility: shown ? 'visible' : 'hidden',
-        animation: entry.animate ? `${pageEnter} 300ms cubic-bezier(0.4, 0, 0.2, 1)` : 'none',
+        animation: entry.animate
+          ? 'navigator-page-enter 300ms cubic-bezier(0.4, 0, 0.2, 1)'
+          : 'none',
       }}
     >
       <EntryContext.Provider value={entry}>
@@ -115,7 +115,7 @@ function Page({
           <SilentBoundary>{content}</SilentBoundary>
         </ShownContext.Provider>
       </EntryContext.Provider>
-    </Box>
+    </div>
   );
 }
 

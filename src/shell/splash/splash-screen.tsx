@@ -1,9 +1,9 @@
-import { Box } from '@mui/material';
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
+import { useScaffoldBackground } from '../theme/first-theme';
 import { useViewportSize } from '../viewport';
 
 export const splashDelayMs = 1800;
@@ -13,6 +13,7 @@ export function SplashScreen() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { width } = useViewportSize();
+  const background = useScaffoldBackground();
 
   useEffect(() => {
     let cancelled = false;
@@ -33,24 +34,24 @@ export function SplashScreen() {
     };
   }, [container, navigator, mounted]);
 
+  // Plain elements: the splash is the first page, drawn before the toolkit's styles have come.
   return (
-    <Box
-      sx={{
+    <div
+      style={{
         flex: 1,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
-        bgcolor: 'background.default',
+        backgroundColor: background,
       }}
     >
-      <Box sx={{ width: Math.min(width * 0.7, 350), display: 'flex', justifyContent: 'center' }}>
-        <Box
-          component="img"
+      <div style={{ width: Math.min(width * 0.7, 350), display: 'flex', justifyContent: 'center' }}>
+        <img
           src={logoName}
           alt="Orvanta"
-          sx={{ height: 120, maxWidth: '100%', objectFit: 'contain' }}
+          style={{ height: 120, maxWidth: '100%', objectFit: 'contain' }}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

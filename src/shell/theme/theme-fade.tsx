@@ -1,6 +1,7 @@
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
+
+import './theme-fade.css';
 
 export const themeFadeMs = 200;
 
@@ -26,18 +27,4 @@ export function useThemeFade(mode: Mode): Mode {
     document.startViewTransition(apply);
   }, [mode, shown]);
   return shown;
-}
-
-/** The fade's timing: linear, over the theme's animation time. */
-export function ThemeFadeStyles() {
-  return (
-    <GlobalStyles
-      styles={{
-        '::view-transition-group(root), ::view-transition-old(root), ::view-transition-new(root)': {
-          animationDuration: `${themeFadeMs}ms`,
-          animationTimingFunction: 'linear',
-        },
-      }}
-    />
-  );
 }

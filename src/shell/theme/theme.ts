@@ -1,6 +1,8 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
+import { scaffoldBackground } from './first-theme';
+
 const ethiopicFont = '"Noto Sans Ethiopic Variable"';
 export const bodyFont = `"Open Sans", "OpenSans", ${ethiopicFont}, Roboto, Arial, sans-serif`;
 export const titleFont = `Poppins, "Open Sans", ${ethiopicFont}, Roboto, Arial, sans-serif`;
@@ -96,7 +98,7 @@ function build(mode: Mode): Theme {
       },
       tertiary: { main: tertiaryColor, contrastText: '#000000' },
       error: { main: dark ? '#CF6679' : '#B00020', contrastText: dark ? '#000000' : '#FFFFFF' },
-      background: { default: dark ? '#000000' : '#FFFFFF', paper: dark ? '#121212' : '#FFFFFF' },
+      background: { default: scaffoldBackground[mode], paper: dark ? '#121212' : '#FFFFFF' },
       text: dark ? { primary: '#FFFFFF' } : { primary: '#000000' },
     },
     typography: {
@@ -112,7 +114,7 @@ function build(mode: Mode): Theme {
     shape: { borderRadius: 8 },
     components: {
       MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: dark ? '#000000' : '#FFFFFF' } },
+        styleOverrides: { body: { backgroundColor: scaffoldBackground[mode] } },
       },
       MuiTypography: {
         defaultProps: {
