@@ -141,8 +141,10 @@ function QuestionRows({
   );
 }
 
-// Enough rows to cover a phone's screen even when short; only those on it are built at once.
+// Enough rows to cover a phone's screen even when short; only those on it are built at once,
+// the first few of them before anything is measured.
 const firstRows = 6;
+const builtFirst = 3;
 
 const listStyle = { height: '100%' } as const;
 
@@ -203,16 +205,16 @@ const ListRow = memo(function ListRow({
   const store = useStore();
   useLayoutEffect(() => {
     const scroller = element.current?.closest<HTMLElement>('[data-testid="question-list"]');
-    const screen = scroller?.getBoundingClientRect();
-    // With no layout to go by (a page not laid out) the first rows stand for the screen.
+    // Before the first paint the first rows are built without reading the layout, which would
+    // only lay out rooms; whether more fit on the screen is checked once they are built.
+    const screen = reach.below === 0 ? undefined : scroller?.getBoundingClientRect();
     const shown =
       screen === undefined || screen.height === 0
-        ? at < firstRows
+        ? at < builtFirst
         : element.current!.getBoundingClientRect().top < screen.bottom + reach.below;
     if (shown) queue.hurry(at);
     else getReady(store, row, imagesFolder(downloadedExam));
-    // Before the first paint, rows above that shrink to their built size may bring this one on
-    // screen: checked once they are built, still before that frame.
+    // Whether it stands on the screen once the rows above are built is known only then.
     if (!shown && scroller != null && reach.below === 0) {
       queueMicrotask(() => hurryShown(queue, scroller, 0));
     }
