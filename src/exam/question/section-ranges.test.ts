@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ChoicesList, Choices, Question, Structure } from '../../model';
@@ -6,6 +7,7 @@ import { captureLog } from '../../platform/log/log';
 import {
   jumbledBottomLine,
   plainRows,
+  questionPosition,
   questionsOutsideSection,
   sectionedRows,
   sectionPartsOf,
@@ -193,6 +195,28 @@ describe('which questions stand above, inside and below each section', () => {
     expect(sectioned.flatMap((row) => (row.kind === 'card' ? [row.index] : []))).toEqual([
       0, 1, 1, 3,
     ]);
+  });
+
+  it('gives every card the position of the first question equal to it, as found one by one', () => {
+    // Few numbers and texts, so that repeated numbers, equal copies and unequal namesakes mix.
+    const record = fc
+      .tuple(fc.integer({ min: 1, max: 5 }), fc.constantFrom('x', 'y'))
+      .map(([no, text]) => q(no, text));
+    const bounds = fc
+      .tuple(fc.integer({ min: 1, max: 5 }), fc.integer({ min: 0, max: 3 }))
+      .map(([start, length]) => section([start, start + length]));
+    fc.assert(
+      fc.property(
+        fc.array(record, { maxLength: 12 }),
+        fc.array(bounds, { maxLength: 3 }),
+        (questions, structure) => {
+          for (const row of sectionedRows(questions, structure)) {
+            if (row.kind === 'card')
+              expect(row.index).toBe(questionPosition(questions, row.question));
+          }
+        },
+      ),
+    );
   });
 });
 

@@ -142,15 +142,29 @@ export function questionPosition<Q extends NumberedQuestion>(
   return questions.findIndex((q) => q.no === question.no && (q === question || q.equals(question)));
 }
 
+/** `questionPosition` over one list, from one pass over it rather than one per question. */
+function positionsIn<Q extends NumberedQuestion>(questions: readonly Q[]): (question: Q) => number {
+  const byNumber = new Map<number, number[]>();
+  questions.forEach((q, at) => {
+    const same = byNumber.get(q.no);
+    if (same === undefined) byNumber.set(q.no, [at]);
+    else same.push(at);
+  });
+  return (question) =>
+    byNumber
+      .get(question.no)
+      ?.find((at) => questions[at] === question || questions[at].equals(question)) ?? -1;
+}
+
 function cards<Q extends NumberedQuestion>(
   shown: readonly Q[],
-  questions: readonly Q[],
+  position: (question: Q) => number,
   section: number,
 ): QuestionRow<Q, never>[] {
   return shown.map((question) => ({
     kind: 'card',
     question,
-    index: questionPosition(questions, question),
+    index: position(question),
     frame: { section, first: false, last: false },
   }));
 }
@@ -173,6 +187,7 @@ export function sectionedRows<Q extends NumberedQuestion, S extends SectionBound
   structure: readonly S[],
 ): QuestionRow<Q, S>[] {
   const rows: QuestionRow<Q, S>[] = [];
+  const position = positionsIn(questions);
   structure.forEach((section, k) => {
     const below = questionsOutsideSection(section, structure, questions);
     const above =
@@ -182,10 +197,10 @@ export function sectionedRows<Q extends NumberedQuestion, S extends SectionBound
     const own = sectionQuestions(section, questions);
     if (own.length === 0) return;
     const block: QuestionRow<Q, S>[] = [
-      ...cards(above ?? [], questions, k),
+      ...cards(above ?? [], position, k),
       { kind: 'header', section, frame: { section: k, first: false, last: false } },
-      ...cards(own, questions, k),
-      ...cards(below ?? [], questions, k),
+      ...cards(own, position, k),
+      ...cards(below ?? [], position, k),
     ];
     block.forEach((row, i) => {
       rows.push({ ...row, frame: { section: k, first: i === 0, last: i === block.length - 1 } });
