@@ -73,6 +73,11 @@ export class BuildQueue {
     for (const part of now) part.build();
   }
 
+  /** Whether the row's parts are built as soon as they come. */
+  isUrgent(row: number): boolean {
+    return this.urgentRows.has(row);
+  }
+
   /** The row is gone from the page. */
   forget(row: number): void {
     this.urgentRows.delete(row);

@@ -42,7 +42,8 @@ export function Later({
   children: ReactNode;
 }): ReactNode {
   const place = useContext(RowPlaceContext);
-  const [built, setBuilt] = useState(place === undefined);
+  // A part of a row already hurried is built in its first render, not after it.
+  const [built, setBuilt] = useState(() => place === undefined || place.queue.isUrgent(place.row));
   useLayoutEffect(() => {
     if (built || place === undefined) return;
     return place.queue.add({ row: place.row, order, build: () => setBuilt(true) });

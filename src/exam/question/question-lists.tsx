@@ -72,7 +72,12 @@ function QuestionRows({
   atlast,
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
-  const [queue] = useState(() => new BuildQueue(flushSync));
+  const [queue] = useState(() => {
+    const rows = new BuildQueue(flushSync);
+    // The first rows stand on the screen: they come whole in the list's first render.
+    for (let row = 0; row < builtFirst; row++) rows.hurry(row);
+    return rows;
+  });
   // Until the first frame is painted only rows on the screen are built, so that frame waits for
   // no row below it; those near it then come first in the queue.
   const [reach] = useState(() => ({ below: 0 }));
