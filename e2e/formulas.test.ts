@@ -128,6 +128,13 @@ describe('a formula wider than its line', () => {
         const page = await openHeavy(context, { exam: 'wide', theme: scheme });
         await card(page, 1).locator('.katex').nth(1).waitFor();
         await shrunk(page, true);
+        // The first card comes with the list's first render, before the list has settled around
+        // it: the fit follows a change of its room at the next frame, not at once.
+        const settled = async () => {
+          const [first] = await fits(page);
+          return first !== undefined && Math.abs(first.held - first.room) < 1;
+        };
+        await expect.poll(settled, { timeout: 10_000 }).toBe(true);
         const [long, short] = await fits(page);
         expect(long.natural).toBeGreaterThan(long.room);
         expect(Math.abs(long.drawn - long.room)).toBeLessThan(1);
