@@ -1,4 +1,3 @@
-import ThemeProvider from '@mui/system/ThemeProvider';
 import { useStore } from 'jotai';
 import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 
@@ -8,9 +7,9 @@ import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
-import { firstThemes } from '../shell/theme/first-theme';
 import { useThemeFade } from '../shell/theme/theme-fade';
 import { loadFullTheme, useFullTheme } from '../shell/theme/theme-loader';
+import { ThemeModeContext } from '../shell/theme/theme-mode';
 
 import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
 
@@ -98,19 +97,21 @@ export function RootApp() {
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
   const full = useFullTheme();
-  // The provider stays in place from the first commit on; only its theme changes, so the pages
-  // below it keep their state when the full theme replaces the first page's.
+  // The first page needs no toolkit theme; each later page and dialog takes the full one in its
+  // own provider (see ThemedLayer), so nothing drawn before it came is built anew.
   return (
-    <ThemeProvider theme={full?.themes[mode] ?? firstThemes[mode]}>
-      {full && <full.Baseline />}
+    <ThemeModeContext.Provider value={mode}>
+      {full && <full.FullThemeBaseline mode={mode} />}
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
         {committed && full && (
-          <Suspense fallback={null}>
-            <SnackOverlayHost />
-          </Suspense>
+          <full.FullThemeProvider mode={mode}>
+            <Suspense fallback={null}>
+              <SnackOverlayHost />
+            </Suspense>
+          </full.FullThemeProvider>
         )}
       </SilentBoundary>
-    </ThemeProvider>
+    </ThemeModeContext.Provider>
   );
 }

@@ -12,7 +12,8 @@ import {
 
 import type { BackButton } from '../../platform/navigation/types';
 import { SilentBoundary } from '../silent-boundary';
-import { useScaffoldBackground } from '../theme/first-theme';
+import { ThemedLayer } from '../theme/theme-loader';
+import { useScaffoldBackground } from '../theme/theme-mode';
 
 import type { BackGuard, Navigator, PageEntry, StackEntry } from './navigator';
 
@@ -110,11 +111,13 @@ function Page({
           : 'none',
       }}
     >
-      <EntryContext.Provider value={entry}>
-        <ShownContext.Provider value={shown}>
-          <SilentBoundary>{content}</SilentBoundary>
-        </ShownContext.Provider>
-      </EntryContext.Provider>
+      <ThemedLayer>
+        <EntryContext.Provider value={entry}>
+          <ShownContext.Provider value={shown}>
+            <SilentBoundary>{content}</SilentBoundary>
+          </ShownContext.Provider>
+        </EntryContext.Provider>
+      </ThemedLayer>
     </div>
   );
 }
@@ -148,11 +151,13 @@ export function NavigatorView({
     entry.kind === 'page' ? (
       <Page key={entry.key} entry={entry} shown={i === topPage} navigator={navigator} />
     ) : (
-      <EntryContext.Provider key={entry.key} value={entry}>
-        <SilentBoundary>
-          {entry.render((value) => navigator.popEntry(entry.key, value))}
-        </SilentBoundary>
-      </EntryContext.Provider>
+      <ThemedLayer key={entry.key}>
+        <EntryContext.Provider value={entry}>
+          <SilentBoundary>
+            {entry.render((value) => navigator.popEntry(entry.key, value))}
+          </SilentBoundary>
+        </EntryContext.Provider>
+      </ThemedLayer>
     ),
   );
   return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
-import { useScaffoldBackground } from '../theme/first-theme';
+import { useScaffoldBackground } from '../theme/theme-mode';
 import { useViewportSize } from '../viewport';
 
 export const splashDelayMs = 1800;

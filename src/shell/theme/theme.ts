@@ -1,7 +1,7 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
-import { scaffoldBackground } from './first-theme';
+import { scaffoldBackground } from './theme-mode';
 
 const ethiopicFont = '"Noto Sans Ethiopic Variable"';
 export const bodyFont = `"Open Sans", "OpenSans", ${ethiopicFont}, Roboto, Arial, sans-serif`;

@@ -1,0 +1,24 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+
+import { darkThemeData, lightThemeData } from './theme';
+import type { ThemeMode } from './theme-mode';
+
+/** The toolkit's theme of the mode, for what is drawn inside. */
+export function FullThemeProvider({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
+  return (
+    <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
+      {children}
+    </ThemeProvider>
+  );
+}
+
+/** The toolkit's base styles of the page (body colours, fonts, box sizing) in the mode's theme. */
+export function FullThemeBaseline({ mode }: { mode: ThemeMode }) {
+  return (
+    <FullThemeProvider mode={mode}>
+      <CssBaseline />
+    </FullThemeProvider>
+  );
+}

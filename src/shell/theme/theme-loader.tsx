@@ -1,0 +1,78 @@
+import { useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+
+import type * as FullThemeModule from './full-theme';
+import { ThemeModeContext } from './theme-mode';
+
+/** The toolkit's full theme, fetched after the first page is painted. */
+export type FullTheme = typeof FullThemeModule;
+
+let loading: Promise<FullTheme> | undefined;
+let loaded: FullTheme | undefined;
+const listeners = new Set<() => void>();
+
+// A message, not a timer: a page whose timers are held (a test's paused clock) still gets it.
+function nextTask(): Promise<void> {
+  return new Promise((done) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      done();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+// In steps, each evaluated in a task of its own, so that none holds the page for long: the
+// toolkit's style engine and default theme, then the app's two themes, then the provider.
+async function fetchInSteps(): Promise<FullTheme> {
+  await import('@mui/material/CssBaseline');
+  await nextTask();
+  await import('./theme');
+  await nextTask();
+  return import('./full-theme');
+}
+
+/**
+ * Fetches the full theme once (again after a failure). Those watching it with `useFullTheme` hear
+ * of it before any caller's own continuation runs, so a screen that waited for it draws themed.
+ */
+export function loadFullTheme(): Promise<FullTheme> {
+  const fetching =
+    loading ??
+    fetchInSteps().then(
+      (theme) => {
+        loaded = theme;
+        for (const listener of listeners) listener();
+        return theme;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    );
+  loading = fetching;
+  return fetching;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** The full theme once it has come; undefined until then. */
+export function useFullTheme(): FullTheme | undefined {
+  return useSyncExternalStore(subscribe, () => loaded);
+}
+
+/**
+ * A page or dialog of the navigator, in the full theme of the mode in force. One first drawn
+ * before the theme came (the splash, which needs none) stays as it was drawn: wrapping it later
+ * would build it anew. Without a mode it takes the theme around it.
+ */
+export function ThemedLayer({ children }: { children: ReactNode }) {
+  const full = useFullTheme();
+  const mode = useContext(ThemeModeContext);
+  const [themed] = useState(() => full !== undefined);
+  if (!themed || full === undefined || mode === undefined) return children;
+  return <full.FullThemeProvider mode={mode}>{children}</full.FullThemeProvider>;
+}
