@@ -11,6 +11,8 @@ export function formatCountdown(milliseconds: number): string {
   return `${two(Math.floor(seconds / 3600))}:${two(Math.floor(seconds / 60) % 60)}:${two(seconds % 60)}`;
 }
 
+const wholeSeconds = (milliseconds: number) => Math.max(0, Math.floor(milliseconds / 1000));
+
 /**
  * Counts down to the end time it is given at its latest render, read anew at every tick, and
  * calls `onEnd` once at the first tick that finds no time left. Time runs only while it is shown.
@@ -19,11 +21,13 @@ export function ExamCountdown({ endTime, onEnd }: { endTime: number; onEnd: () =
   const countdown = useAtomValue(platformProvider)?.countdown;
   const latest = useRef({ endTime, onEnd });
   latest.current = { endTime, onEnd };
-  const [left, setLeft] = useState(() => Math.max(0, endTime - Date.now()));
+  // Kept in whole seconds, as shown: a tick within the same second draws nothing again, such as
+  // the one the countdown gives as it starts, just after the first render.
+  const [seconds, setSeconds] = useState(() => wholeSeconds(endTime - Date.now()));
   useEffect(() => {
     if (countdown === undefined) return;
     return countdown.start(() => latest.current.endTime, {
-      tick: setLeft,
+      tick: (left) => setSeconds(wholeSeconds(left)),
       end: () => latest.current.onEnd(),
     });
   }, [countdown]);
@@ -40,7 +44,7 @@ export function ExamCountdown({ endTime, onEnd }: { endTime: number; onEnd: () =
           lineHeight: 1.5,
         }}
       >
-        {formatCountdown(left)}
+        {formatCountdown(seconds * 1000)}
       </Typography>
     </Box>
   );
