@@ -157,14 +157,24 @@ const listStyle = { height: '100%' } as const;
 // screen has moved, and a row still built then would grow in sight.
 const nearScreen = 600;
 
-/** Builds at once the waiting rows that stand on or near the screen, nearest first. */
+/**
+ * Builds at once the waiting rows that stand on or near the screen, nearest first. All places
+ * are read before anything is built, so the page lays itself out once, not once per row.
+ */
 function hurryShown(queue: BuildQueue, scroller: HTMLElement, below: number): void {
+  const waiting = queue.waitingRows();
+  if (waiting.length === 0) return;
   const bottom = scroller.getBoundingClientRect().bottom + below;
-  for (const row of queue.waitingRows()) {
+  const due: number[] = [];
+  for (const row of waiting) {
     const element = scroller.querySelector(`[data-row="${row}"]`);
-    if (element === null || element.getBoundingClientRect().top >= bottom) return;
-    flushSync(() => queue.hurry(row));
+    if (element === null || element.getBoundingClientRect().top >= bottom) break;
+    due.push(row);
   }
+  if (due.length === 0) return;
+  flushSync(() => {
+    for (const row of due) queue.hurry(row);
+  });
 }
 
 // While a row waits, its formulas are drawn and its pictures decoded, so that once built it
