@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import { eagerModuleWrappers } from './scripts/eager-module-wrappers.ts';
 import { checkPhoneServiceAddress, phoneBuildMode } from './src/services/service-address.ts';
 
 // A phone build stops here rather than ship an app that talks to the service in clear.
@@ -17,8 +18,26 @@ function phoneServiceAddress(): Plugin {
   };
 }
 
+// React DOM is one CommonJS module of half a megabyte: left in the bundler's arrow wrapper, its
+// text is parsed anew on the page's main thread when it first runs, the start's longest task.
+function eagerReactDom(): Plugin {
+  return {
+    name: 'orvanta-eager-react-dom',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk') continue;
+        if (!chunk.moduleIds.some((id) => id.endsWith('/react-dom-client.production.js'))) continue;
+        const { code, rewritten } = eagerModuleWrappers(chunk.code, 100_000);
+        if (rewritten === 0) this.warn(`React DOM's module wrapper not found in ${chunk.fileName}`);
+        chunk.code = code;
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), phoneServiceAddress()],
+  plugins: [react(), phoneServiceAddress(), eagerReactDom()],
   // The phone loads the app from its files, so its paths stay relative; the web build is served
   // from the site root, so a deep address typed into the browser still finds the scripts.
   base: mode === phoneBuildMode ? './' : '/',
