@@ -25,8 +25,22 @@ const shown = (page: Page, path: string) =>
 // Notes what the exam screen ever held: a formula still to be drawn, or a card whose formulas
 // came after the card itself.
 function watchExamScreen(): void {
-  const seen = { waiting: 0, cardsWithoutFormulas: 0, cards: 0 };
+  const seen = { waiting: 0, cardsWithoutFormulas: 0, cards: 0, framesWithRoomsOnScreen: 0 };
   (window as unknown as { seen: typeof seen }).seen = seen;
+  // Before every frame: a row on the screen still showing its room instead of its card or header.
+  const frame = () => {
+    const rows = document.querySelectorAll(
+      '[data-path="/display-questions"]:not([aria-hidden="true"]) [data-item-index]',
+    );
+    const room = [...rows].some(
+      (row) =>
+        row.getBoundingClientRect().top < innerHeight &&
+        row.querySelector('[data-question-card], [data-section-header]') === null,
+    );
+    if (room) seen.framesWithRoomsOnScreen++;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
@@ -74,7 +88,11 @@ describe('starting an exam whose intro page was open a while', () => {
         () => (window as unknown as { seen: Record<string, number> }).seen,
       );
       expect(seen.cards).toBeGreaterThan(0);
-      expect(seen).toMatchObject({ waiting: 0, cardsWithoutFormulas: 0 });
+      expect(seen).toMatchObject({
+        waiting: 0,
+        cardsWithoutFormulas: 0,
+        framesWithRoomsOnScreen: 0,
+      });
       await expect(screen.getByTestId('math-loading').count()).resolves.toBe(0);
       await page.screenshot({ path: join(screensDir, `start-now-${name}-${scheme}.png`) });
     },
