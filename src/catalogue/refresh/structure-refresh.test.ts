@@ -145,6 +145,17 @@ describe('refresh on opening', () => {
     expect(structureRequests()).toBe(1);
   });
 
+  it('offline at start: a connection that drops and comes back during the fetch fetches once', async () => {
+    const { store, network } = app({ network: 'none' });
+    await refreshStructureWhenOnline(store, new AbortController().signal);
+    network.switchTo('wifi');
+    network.switchTo('none');
+    network.switchTo('mobile');
+    await settled();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(structureRequests()).toBe(1);
+  });
+
   it('online at start: no registration, so later connections fetch nothing', async () => {
     const { store, network } = app({ lastRefresh: ago({ days: 1 }) });
     await refreshStructureWhenOnline(store, new AbortController().signal);

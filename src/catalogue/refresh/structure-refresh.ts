@@ -56,12 +56,20 @@ export async function storeStructure(
   if (answer.user !== undefined) invalidate(store, currentUserProvider);
 }
 
+// A connection that drops and comes back while a refresh runs joins it instead of fetching again:
+// the first has not stored its time yet.
+const running = new WeakMap<Store, Promise<void>>();
+
 /** The catalogue refresh on opening; at most once every 3 days, failures only logged. */
-export async function refreshStructure(
-  store: Store,
-  user: User,
-  cancel: AbortSignal,
-): Promise<void> {
+export function refreshStructure(store: Store, user: User, cancel: AbortSignal): Promise<void> {
+  const current = running.get(store);
+  if (current !== undefined) return current;
+  const refresh = refreshOnce(store, user, cancel).finally(() => running.delete(store));
+  running.set(store, refresh);
+  return refresh;
+}
+
+async function refreshOnce(store: Store, user: User, cancel: AbortSignal): Promise<void> {
   try {
     if (await refreshedWithin(store, appOpenRefreshAge)) return;
     const answer = await fetchStructure(store, user, cancel);
