@@ -43,19 +43,30 @@ describe('the outline of a section', () => {
         await page.locator('[data-question-card="6"]').waitFor();
         await page.evaluate(() => document.fonts.ready.then(() => undefined));
         // Down into the middle of the first section, then across into the second.
-        const list = page.getByTestId('question-list');
         for (const at of [0, 1]) {
           if (at === 1) {
-            const header = page.locator('[data-section-header="51-100"]');
-            for (let step = 0; step < 100 && (await header.count()) === 0; step++) {
-              await list.evaluate((el) => (el.scrollTop += 1500));
-              await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
-            }
-            // The second section's header halfway down, under the first one's last rows.
-            await list.evaluate((el) => {
-              const box = document.querySelector('[data-section-header="51-100"]')!;
-              el.scrollTop += box.getBoundingClientRect().top - 400;
-            });
+            // Found and placed in one step of the page, so that the list cannot drop the header
+            // in between; a step that went past it comes back up.
+            await page.waitForFunction(
+              () => {
+                const scroller = document.querySelector<HTMLElement>(
+                  '[data-testid="question-list"]',
+                )!;
+                const box = document.querySelector('[data-section-header="51-100"]');
+                if (box === null) {
+                  const shown = [...document.querySelectorAll('[data-question-card]')].map((c) =>
+                    Number(c.getAttribute('data-question-card')),
+                  );
+                  scroller.scrollTop += Math.max(0, ...shown) > 55 ? -700 : 1500;
+                  return false;
+                }
+                // The second section's header halfway down, under the first one's last rows.
+                scroller.scrollTop += box.getBoundingClientRect().top - 400;
+                return true;
+              },
+              undefined,
+              { polling: 'raf', timeout: 20_000 },
+            );
             await page.locator('[data-question-card="50"]').waitFor();
           }
           await page.waitForFunction(() =>
