@@ -120,6 +120,51 @@ async function coldStart(browser: Browser, url: string) {
   });
 }
 
+// Marks the first frame painted after the welcome page is drawn, with the time of the frame
+// after it: the start is over for the student once the splash has handed over.
+function watchWelcome(): void {
+  const state = window as { welcomeDrawn?: Promise<number> };
+  let mark: (at: number) => void = () => undefined;
+  state.welcomeDrawn = new Promise((done) => (mark = done));
+  const drawn = () =>
+    document.querySelector('[data-path="/welcome"] [data-testid="onboarding-pages"]') !== null;
+  const check = () => {
+    if (!drawn()) {
+      requestAnimationFrame(check);
+      return;
+    }
+    requestAnimationFrame(() => setTimeout(() => mark(performance.now())));
+  };
+  requestAnimationFrame(check);
+}
+
+/** The page's long tasks from its load until the welcome page is drawn and one frame after. */
+async function coldStartToWelcome(browser: Browser, url: string): Promise<number[]> {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.addInitScript(watchWelcome);
+    await page.addInitScript(() => {
+      const state = window as unknown as { taskSpans: { at: number; duration: number }[] };
+      state.taskSpans = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) {
+          state.taskSpans.push({ at: e.startTime, duration: e.duration });
+        }
+      }).observe({ type: 'longtask', buffered: true });
+    });
+    await page.goto(url);
+    const end = await page.evaluate(
+      () => (window as { welcomeDrawn?: Promise<number> }).welcomeDrawn!,
+    );
+    // Long task entries are reported after their task; one more frame lets the last one in.
+    await nextFrame(page);
+    const spans = await page.evaluate(
+      () => (window as unknown as { taskSpans: { at: number; duration: number }[] }).taskSpans,
+    );
+    return spans.filter((s) => s.at < end).map((s) => s.duration);
+  });
+}
+
 async function splashSnapshot(browser: Browser, url: string): Promise<string> {
   const page = await newPage(browser);
   return closing(page, async () => {
@@ -461,6 +506,20 @@ try {
     countLine(
       'cold start, longest task',
       startTasks.map((t) => Math.max(0, ...t)),
+      100,
+      ' ms',
+    );
+    const welcomeTasks: number[][] = [];
+    await coldStartToWelcome(browser, appUrl);
+    for (let i = 0; i < rounds; i++) welcomeTasks.push(await coldStartToWelcome(browser, appUrl));
+    countLine(
+      'cold start to the welcome page, tasks over 100 ms',
+      welcomeTasks.map((t) => t.filter((d) => d > 100).length),
+      0,
+    );
+    countLine(
+      'cold start to the welcome page, longest task',
+      welcomeTasks.map((t) => Math.max(0, ...t)),
       100,
       ' ms',
     );
