@@ -4,9 +4,10 @@ import {
   Suspense,
   useContext,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
-  useSyncExternalStore,
+  useState,
   type ReactNode,
 } from 'react';
 
@@ -130,10 +131,14 @@ export function NavigatorView({
   navigator: Navigator;
   backButton: BackButton;
 }) {
-  const stack = useSyncExternalStore(
-    (l) => navigator.subscribe(l),
-    () => navigator.stack,
-  );
+  // Held in state rather than read as an external store, whose changes always render at once:
+  // a change made inside a transition (the splash handing over) then renders in slices.
+  const [stack, setStack] = useState(() => navigator.stack);
+  useLayoutEffect(() => {
+    const changed = () => setStack(navigator.stack);
+    changed();
+    return navigator.subscribe(changed);
+  }, [navigator]);
   useEffect(
     () =>
       backButton.listen(() => {

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect } from 'react';
+import { startTransition, useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
@@ -25,7 +25,9 @@ export function SplashScreen() {
         .catch(() => undefined);
       setTimeout(() => {
         if (cancelled || !mounted.current) return;
-        navigator.replace(user ? '/' : '/welcome');
+        // The next page is the first drawn with the toolkit: in a transition, its first render
+        // yields to the browser instead of holding the page.
+        startTransition(() => navigator.replace(user ? '/' : '/welcome'));
       }, 0);
     };
     void routeAfterSplash();
