@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
@@ -9,7 +9,7 @@ import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
 import { useThemeFade } from '../shell/theme/theme-fade';
 import { loadFullTheme, useFullTheme } from '../shell/theme/theme-loader';
-import { ThemeModeContext } from '../shell/theme/theme-mode';
+import { ThemeModeContext, type ThemeMode } from '../shell/theme/theme-mode';
 
 import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
 
@@ -63,6 +63,7 @@ export function RootApp() {
     navigator: new AppNavigator(routes, initialLocation),
     cancelToken: new AbortController(),
   }));
+  const modeNow = useRef<ThemeMode>('light');
   useEffect(() => {
     let stopped = false;
     const afterStart = async () => {
@@ -76,6 +77,16 @@ export function RootApp() {
           refreshStructureWhenOnline(store, root.cancelToken.signal),
         )
         .catch((error: unknown) => log(String(error)));
+      // The splash mostly leads to the welcome page, the first drawn with the toolkit: its
+      // styles go in while the splash shows, in small steps.
+      if (root.navigator.location === '/splash') {
+        await idleAfterPaint();
+        if (stopped) return;
+        await import('../shell/welcome/welcome-warm-up')
+          .then(({ warmUpWelcome }) => warmUpWelcome(root.navigator, () => modeNow.current))
+          .catch(() => undefined);
+        if (stopped) return;
+      }
       // One at a time, each in its own idle time; a failed fetch is tried again when opened.
       for (const screen of screensToPreload) {
         await idleAfterPaint();
@@ -96,6 +107,7 @@ export function RootApp() {
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
+  modeNow.current = mode;
   const full = useFullTheme();
   // The first page needs no toolkit theme; each later page and dialog takes the full one in its
   // own provider (see ThemedLayer), so nothing drawn before it came is built anew.

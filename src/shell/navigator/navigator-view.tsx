@@ -29,6 +29,17 @@ export function usePageShown(): boolean {
   return useContext(ShownContext);
 }
 
+/** Gives the navigator to parts drawn outside its view (a page drawn ahead, off the screen). */
+export function NavigatorScope({
+  navigator,
+  children,
+}: {
+  navigator: Navigator;
+  children: ReactNode;
+}) {
+  return <NavigatorContext.Provider value={navigator}>{children}</NavigatorContext.Provider>;
+}
+
 export function useNavigator(): Navigator {
   const navigator = useContext(NavigatorContext);
   if (navigator === null) throw new Error('No navigator above this screen');
