@@ -54,7 +54,8 @@ describe('home screen', { timeout: 15_000 }, () => {
     mount({});
     await waitFor(() => expect(placeholder()).not.toBeNull(), { timeout: 10_000 });
     expect(screen.queryByLabelText('Open the menu')).toBeNull();
-    expect(log.lines).toContain('The user data is null at the start.');
+    // The line may follow the placeholder's first paint by a task.
+    await waitFor(() => expect(log.lines).toContain('The user data is null at the start.'));
   });
 
   it('with a user shows the app bar and the grade page of the user grade', async () => {
