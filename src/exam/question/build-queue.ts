@@ -11,23 +11,9 @@ export interface WaitingPart {
 /** Runs a function in a later task; returns its cancellation. */
 export type Schedule = (run: () => void) => () => void;
 
-// A message rather than a timer: chained zero timers are held back 4 ms each after the fifth.
 const nextTask: Schedule = (run) => {
-  if (typeof MessageChannel === 'undefined') {
-    const timer = setTimeout(run, 0);
-    return () => clearTimeout(timer);
-  }
-  let cancelled = false;
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
-    channel.port1.close();
-    if (!cancelled) run();
-  };
-  channel.port2.postMessage(undefined);
-  return () => {
-    cancelled = true;
-    channel.port1.close();
-  };
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
 };
 
 /** Runs a part's build and draws it before returning, so no gap lets it land on screen. */
