@@ -1,6 +1,8 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 
+import { pagerStyle } from '../tab-pager';
+
 import { animateScrollLeft } from './ease';
 import {
   OnboardingDots,
@@ -56,16 +58,7 @@ export function WelcomeScreen() {
         ref={view}
         onScroll={onScroll}
         data-testid="onboarding-pages"
-        sx={{
-          flex: 12,
-          minHeight: 0,
-          display: 'flex',
-          overflowX: 'auto',
-          overflowY: 'hidden',
-          scrollSnapType: 'x mandatory',
-          scrollbarWidth: 'none',
-          '&::-webkit-scrollbar': { display: 'none' },
-        }}
+        sx={{ ...pagerStyle, flex: 12 }}
       >
         {[OnboardingIntroPage, OnboardingExamsPage, OnboardingJoinPage].map((P, i) => (
           <Box
