@@ -1,5 +1,12 @@
 import { useStore } from 'jotai';
-import { lazy, Suspense, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+} from 'react';
 
 import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
@@ -8,15 +15,10 @@ import { darkModeProvider } from '../shell/dark-mode-provider';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
 import { useThemeFade } from '../shell/theme/theme-fade';
-import { loadFullTheme, useFullTheme } from '../shell/theme/theme-loader';
+import { loadFullTheme, useFullThemeInTransition } from '../shell/theme/theme-loader';
 import { ThemeModeContext, type ThemeMode } from '../shell/theme/theme-mode';
 
 import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
-
-// Snacks come after the start; their icons and texts need not hold up the splash.
-const SnackOverlayHost = lazy(() =>
-  import('../shell/snack/snack-overlay-host').then((m) => ({ default: m.SnackOverlayHost })),
-);
 
 /** Resolves once the page has painted and the browser is idle, so the work after it never holds up a frame. */
 function idleAfterPaint(): Promise<void> {
@@ -102,13 +104,29 @@ export function RootApp() {
   const flag = useFuture(darkModeProvider);
   const platformDark = usePlatformDark();
   // The first commit follows the platform, as the page's own splash does, even when the first
-  // render yielded long enough for the flag to be read: the flag then comes with its fade. The
-  // snack overlay too waits for that commit, so its code is not fetched before the first page.
+  // render yielded long enough for the flag to be read: the flag then comes with its fade.
   const [committed, setCommitted] = useState(false);
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
   modeNow.current = mode;
-  const full = useFullTheme();
+  const full = useFullThemeInTransition();
+  // Snacks come after the start, once the base styles are in: a commit of their own, so that
+  // neither holds the page long, and their code need not hold up the splash.
+  const [SnackHost, setSnackHost] = useState<ComponentType>();
+  const haveTheme = full !== undefined;
+  useEffect(() => {
+    if (!committed || !haveTheme) return;
+    let stopped = false;
+    void idleAfterPaint()
+      .then(() => import('../shell/snack/snack-overlay-host'))
+      .then(({ SnackOverlayHost }) => {
+        if (!stopped) startTransition(() => setSnackHost(() => SnackOverlayHost));
+      })
+      .catch((error: unknown) => log(String(error)));
+    return () => {
+      stopped = true;
+    };
+  }, [committed, haveTheme]);
   // The first page needs no toolkit theme; each later page and dialog takes the full one in its
   // own provider (see ThemedLayer), so nothing drawn before it came is built anew.
   return (
@@ -116,11 +134,9 @@ export function RootApp() {
       {full && <full.FullThemeBaseline mode={mode} />}
       <SilentBoundary>
         <NavigatorView navigator={root.navigator} backButton={readPlatform(store.get).backButton} />
-        {committed && full && (
+        {full && SnackHost && (
           <full.FullThemeProvider mode={mode}>
-            <Suspense fallback={null}>
-              <SnackOverlayHost />
-            </Suspense>
+            <SnackHost />
           </full.FullThemeProvider>
         )}
       </SilentBoundary>

@@ -1,4 +1,11 @@
-import { useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  startTransition,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type * as FullThemeModule from './full-theme';
 import { ThemeModeContext } from './theme-mode';
@@ -62,6 +69,20 @@ function subscribe(listener: () => void): () => void {
 /** The full theme once it has come; undefined until then. */
 export function useFullTheme(): FullTheme | undefined {
   return useSyncExternalStore(subscribe, () => loaded);
+}
+
+/**
+ * The full theme like `useFullTheme`, but its coming re-renders in a transition of its own task,
+ * not at once: for the root, whose first commit in it draws the page's base styles.
+ */
+export function useFullThemeInTransition(): FullTheme | undefined {
+  const [theme, setTheme] = useState(() => loaded);
+  useEffect(() => {
+    const update = () => startTransition(() => setTheme(loaded));
+    update();
+    return subscribe(update);
+  }, []);
+  return theme;
 }
 
 /**
