@@ -110,4 +110,37 @@ describe('the page after the splash', () => {
       expect(first?.font).toMatch(/^"Open Sans"/);
     },
   );
+
+  // Its fonts came while the splash showed: the first layout is in them, not in a fallback that
+  // is laid out again, with every text moving, when they arrive.
+  it('has the fonts of all its texts in place when it is first drawn', async () => {
+    const page = await (await newContext(browser, { viewport: phone })).newPage();
+    await page.addInitScript(() => {
+      const state = window as unknown as { missing?: string[] };
+      new MutationObserver((_, observer) => {
+        const welcome = document.querySelector('[data-path="/welcome"]');
+        if (welcome?.querySelector('button') == null) return;
+        observer.disconnect();
+        const texts = [...welcome.querySelectorAll('*')].filter((el) =>
+          [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent?.trim()),
+        );
+        state.missing = texts.flatMap((el) => {
+          const style = getComputedStyle(el);
+          // The stack's first family draws these latin texts; the later ones are never asked.
+          const family = style.fontFamily.split(',')[0];
+          const font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${family}`;
+          return document.fonts.check(font, el.textContent ?? '')
+            ? []
+            : [`${font}: ${el.textContent}`];
+        });
+        state.missing.push(...(texts.length === 0 ? ['no texts'] : []));
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(inject('appUrl'));
+    await page.locator('[data-path="/welcome"]').waitFor({ timeout: 10_000 });
+    const missing = await page.evaluate(
+      () => (window as unknown as { missing?: string[] }).missing,
+    );
+    expect(missing).toEqual([]);
+  });
 });

@@ -14,6 +14,7 @@ import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
+import { loadTextFonts } from '../shell/theme/text-fonts';
 import { useThemeFade } from '../shell/theme/theme-fade';
 import { loadFullTheme, useFullThemeInTransition } from '../shell/theme/theme-loader';
 import { ThemeModeContext, type ThemeMode } from '../shell/theme/theme-mode';
@@ -74,6 +75,8 @@ export function RootApp() {
       // Every screen after the splash is drawn in the toolkit's full theme, so it comes first.
       await loadFullTheme().catch(() => undefined);
       if (stopped) return;
+      // The next page's text is then laid out once, in its own fonts, not in a fallback first.
+      void loadTextFonts();
       import('../catalogue/refresh/structure-refresh')
         .then(({ refreshStructureWhenOnline }) =>
           refreshStructureWhenOnline(store, root.cancelToken.signal),
