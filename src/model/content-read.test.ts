@@ -56,6 +56,39 @@ describe('decodeOneExamData', () => {
     ['a top-level key nested too deep', exam('', `,"extra":${deep}`), false],
     ['a missing required key', exam().replace('"answer":"b",', ''), false],
     [
+      'an unknown key nested too deep in place of a required one',
+      exam().replace('"answer":"b"', `"extra":${deep}`),
+      false,
+    ],
+    [
+      'a choice nested too deep under another letter',
+      exam().replace('"d":"4"', `"e":${deep}`),
+      false,
+    ],
+    [
+      'a picture with an unknown key nested too deep',
+      exam().replace('"questionImg":null', `"questionImg":{"image":"q.png","x":${deep}}`),
+      false,
+    ],
+    ['an unknown list among the choices', exam().replace('"d":"4"', '"d":"4","e":[1]'), true],
+    [
+      'an unknown fraction and exponent beside the known keys',
+      exam(',"weight":0.5,"scale":1e3'),
+      true,
+    ],
+    [
+      'numbers with points and exponents inside strings',
+      exam().replace('"Q"', '"v = 3.5e+2, 1.0 or [2E5]: \\"no\\":1e2"'),
+      true,
+    ],
+    [
+      'an integer written with an upper-case exponent',
+      exam().replace('"no":1', '"no":1E+2'),
+      false,
+    ],
+    ['the largest safe integer', exam().replace('"no":1', '"no":9007199254740991'), true],
+    ['2^53', exam().replace('"no":1', '"no":9007199254740992'), false],
+    [
       'a wrong type',
       exam().replace('"choices":{', '"choices":[{').replace('"d":"4"}', '"d":"4"}]'),
       false,

@@ -229,18 +229,30 @@ const structureKeys = knownKeys('start', 'end', 'direction', 'title', 'image', '
 const passageKeys = knownKeys('text', 'title', 'direction', 'source');
 const unitsKeys = knownKeys('grade7', 'grade8', 'grade9', 'grade10', 'grade11', 'grade12');
 
-function leanObject(value: unknown, known: Known): Record<string, unknown> {
+function leanObject(value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) throw notLean;
-  const m = value as Record<string, unknown>;
+  return value as Record<string, unknown>;
+}
+
+function leanOptObject(value: unknown): Record<string, unknown> | undefined {
+  return value === undefined || value === null ? undefined : leanObject(value);
+}
+
+/** 1 for a key that the parsed object holds (JSON has no undefined), else 0. */
+const held = (value: unknown): number => (value === undefined ? 0 : 1);
+
+/**
+ * Gives up when a key other than the known ones holds an object or a list. `present` is how many
+ * known keys `m` holds: an object with no other key, the common case, is only counted.
+ */
+function onlyPlainExtras(m: Record<string, unknown>, present: number, known: Known): void {
+  let keys = 0;
+  for (const _ in m) keys++;
+  if (keys === present) return;
   for (const key in m) {
     const item = m[key];
     if (typeof item === 'object' && item !== null && !known.has(key)) throw notLean;
   }
-  return m;
-}
-
-function leanOptObject(value: unknown, known: Known): Record<string, unknown> | undefined {
-  return value === undefined || value === null ? undefined : leanObject(value, known);
 }
 
 function leanArray(value: unknown): unknown[] {
@@ -274,98 +286,128 @@ function leanOptStrings(value: unknown): string[] | undefined {
 }
 
 function leanImage(value: unknown): ImageForTitle | undefined {
-  const m = leanOptObject(value, imageKeys);
+  const m = leanOptObject(value);
   if (m === undefined) return undefined;
+  const title = m.title;
+  const subtitle = m.subtitle;
+  onlyPlainExtras(m, 1 + held(title) + held(subtitle), imageKeys);
   return new ImageForTitle({
     image: leanString(m.image),
-    title: leanOptString(m.title),
-    subtitle: leanOptString(m.subtitle),
+    title: leanOptString(title),
+    subtitle: leanOptString(subtitle),
+  });
+}
+
+function leanChoices(value: unknown): Choices {
+  const m = leanObject(value);
+  onlyPlainExtras(m, 4, letterKeys);
+  return new Choices({
+    a: leanString(m.a),
+    b: leanString(m.b),
+    c: leanString(m.c),
+    d: leanString(m.d),
+  });
+}
+
+function leanChoicesImg(value: unknown): ChoicesImg | undefined {
+  const m = leanOptObject(value);
+  if (m === undefined) return undefined;
+  const { a, b, c, d } = m;
+  onlyPlainExtras(m, held(a) + held(b) + held(c) + held(d), letterKeys);
+  return new ChoicesImg({ a: leanImage(a), b: leanImage(b), c: leanImage(c), d: leanImage(d) });
+}
+
+function leanPosition(value: unknown): ImagePosition | undefined {
+  const m = leanOptObject(value);
+  if (m === undefined) return undefined;
+  const { question, explanation } = m;
+  onlyPlainExtras(m, held(question) + held(explanation), positionKeys);
+  return new ImagePosition({
+    question: leanOptString(question),
+    explanation: leanOptString(explanation),
   });
 }
 
 function leanQuestion(value: unknown): Question {
-  const m = leanObject(value, questionKeys);
-  const choices = leanObject(m.choices, letterKeys);
-  const choicesImg = leanOptObject(m.choicesImg, letterKeys);
-  const position = leanOptObject(m.position, positionKeys);
+  const m = leanObject(value);
+  const { questionImg, choicesImg, explanationImg, position } = m;
+  // The seven required keys are read below: one that is missing gives up there.
+  const present = 7 + held(questionImg) + held(choicesImg) + held(explanationImg) + held(position);
+  onlyPlainExtras(m, present, questionKeys);
   return new Question({
     no: leanInt(m.no),
     question: leanString(m.question),
-    choices: new Choices({
-      a: leanString(choices.a),
-      b: leanString(choices.b),
-      c: leanString(choices.c),
-      d: leanString(choices.d),
-    }),
+    choices: leanChoices(m.choices),
     explanation: leanString(m.explanation),
     answer: choiceFromLetter(leanString(m.answer)),
-    questionImg: leanImage(m.questionImg),
-    choicesImg:
-      choicesImg === undefined
-        ? undefined
-        : new ChoicesImg({
-            a: leanImage(choicesImg.a),
-            b: leanImage(choicesImg.b),
-            c: leanImage(choicesImg.c),
-            d: leanImage(choicesImg.d),
-          }),
-    explanationImg: leanImage(m.explanationImg),
-    position:
-      position === undefined
-        ? undefined
-        : new ImagePosition({
-            question: leanOptString(position.question),
-            explanation: leanOptString(position.explanation),
-          }),
+    questionImg: leanImage(questionImg),
+    choicesImg: leanChoicesImg(choicesImg),
+    explanationImg: leanImage(explanationImg),
+    position: leanPosition(position),
     unit: leanInt(m.unit),
     grade: leanInt(m.grade),
   });
 }
 
+function leanPassage(value: unknown): Passage | undefined {
+  const m = leanOptObject(value);
+  if (m === undefined) return undefined;
+  const { title, direction, source } = m;
+  onlyPlainExtras(m, 1 + held(title) + held(direction) + held(source), passageKeys);
+  return new Passage({
+    text: leanStrings(m.text),
+    title: leanOptString(title),
+    direction: leanOptString(direction),
+    source: leanOptString(source),
+  });
+}
+
 function leanStructure(value: unknown): Structure {
-  const m = leanObject(value, structureKeys);
-  const passage = leanOptObject(m.passage, passageKeys);
+  const m = leanObject(value);
+  const { direction, title, image, passage } = m;
+  const present = 2 + held(direction) + held(title) + held(image) + held(passage);
+  onlyPlainExtras(m, present, structureKeys);
   return new Structure({
     start: leanInt(m.start),
     end: leanInt(m.end),
-    direction: leanOptString(m.direction),
-    title: leanOptString(m.title),
-    image: leanImage(m.image),
-    passage:
-      passage === undefined
-        ? undefined
-        : new Passage({
-            text: leanStrings(passage.text),
-            title: leanOptString(passage.title),
-            direction: leanOptString(passage.direction),
-            source: leanOptString(passage.source),
-          }),
+    direction: leanOptString(direction),
+    title: leanOptString(title),
+    image: leanImage(image),
+    passage: leanPassage(passage),
+  });
+}
+
+function leanUnits(value: unknown): Units | undefined {
+  const m = leanOptObject(value);
+  if (m === undefined) return undefined;
+  const { grade7, grade8, grade9, grade10, grade11, grade12 } = m;
+  const present =
+    held(grade7) + held(grade8) + held(grade9) + held(grade10) + held(grade11) + held(grade12);
+  onlyPlainExtras(m, present, unitsKeys);
+  return new Units({
+    grade7: leanOptStrings(grade7),
+    grade8: leanOptStrings(grade8),
+    grade9: leanOptStrings(grade9),
+    grade10: leanOptStrings(grade10),
+    grade11: leanOptStrings(grade11),
+    grade12: leanOptStrings(grade12),
   });
 }
 
 function leanOneExamData(value: unknown): OneExamData {
-  const m = leanObject(value, examKeys);
-  const questions = leanArray(m.questions).map(leanQuestion);
-  const structure =
-    m.structure === undefined || m.structure === null
-      ? undefined
-      : leanArray(m.structure).map(leanStructure);
-  const units = leanOptObject(m.units, unitsKeys);
-  return new OneExamData({
-    questions,
-    structure,
-    units:
-      units === undefined
-        ? undefined
-        : new Units({
-            grade7: leanOptStrings(units.grade7),
-            grade8: leanOptStrings(units.grade8),
-            grade9: leanOptStrings(units.grade9),
-            grade10: leanOptStrings(units.grade10),
-            grade11: leanOptStrings(units.grade11),
-            grade12: leanOptStrings(units.grade12),
-          }),
-  });
+  const m = leanObject(value);
+  const { structure, units } = m;
+  onlyPlainExtras(m, 1 + held(structure) + held(units), examKeys);
+  const list = leanArray(m.questions);
+  const questions = new Array<Question>(list.length);
+  for (let i = 0; i < list.length; i++) questions[i] = leanQuestion(list[i]);
+  let structures: Structure[] | undefined;
+  if (structure !== undefined && structure !== null) {
+    const sections = leanArray(structure);
+    structures = new Array<Structure>(sections.length);
+    for (let i = 0; i < sections.length; i++) structures[i] = leanStructure(sections[i]);
+  }
+  return new OneExamData({ questions, structure: structures, units: leanUnits(units) });
 }
 
 function leanRead(text: string): OneExamData | undefined {

@@ -9,6 +9,7 @@ import {
   jsonInt,
   JsonNumber,
   JsonReader,
+  writesIntegersOnly,
   type JsonValue,
 } from './json';
 
@@ -173,6 +174,51 @@ describe('decodeJson', () => {
         );
       }
     }
+  });
+});
+
+describe('writesIntegersOnly', () => {
+  // Each number form at the end of a list, of an object, before white space and alone, and the
+  // same characters inside strings, where they prove nothing.
+  it.each([
+    ['1', true],
+    ['-0', true],
+    ['9007199254740993', true],
+    ['1.0', false],
+    ['1e2', false],
+    ['1E+2', false],
+    ['-1e-2', false],
+    ['12e34', false],
+    ['0.5e1', false],
+  ])('tells %s', (number, integer) => {
+    for (const text of [
+      number,
+      `[${number}]`,
+      `[1,${number},2]`,
+      `{"no":${number}}`,
+      `{"no": ${number} }`,
+      `{"no":\n${number}\n}`,
+      `\t${number}\r\n`,
+    ]) {
+      expect(writesIntegersOnly(text), text).toBe(integer);
+    }
+    for (const text of [
+      `"${number}"`,
+      `{"${number}":"${number},${number}]"}`,
+      `["a\\"${number}"]`,
+    ]) {
+      expect(writesIntegersOnly(text), text).toBe(true);
+    }
+  });
+
+  it.each([
+    ['a point and an exponent in text', '{"q":"v = 1.5e3 m, 2E+4} or [3e5]","no":7}', true],
+    ['a number after an escaped quote', '{"q":"say \\"no\\": 1e5 ok","no":7}', true],
+    ['an exponent after text with points', '{"q":"1.5 and 2e7]","no":7e0}', false],
+    ['a fraction after a string that ends in a backslash', '{"q":"\\\\","no":1.5}', false],
+  ])('reads %s', (_, text, integer) => {
+    expect(JSON.parse(text)).toBeTypeOf('object');
+    expect(writesIntegersOnly(text)).toBe(integer);
   });
 });
 

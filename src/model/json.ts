@@ -477,16 +477,25 @@ function fastDecode(text: string): JsonValue | undefined {
   return new NumberFiller(text).start(value) ? (value as JsonValue) : undefined;
 }
 
-// A digit before "e" or "E": the mark of an exponent, rare in exam texts.
-const digitBeforeExponent = /\d[eE]/;
+// An exponent and what follows it: a sign or a digit, then a digit or what may end a number
+// inside a container. Four characters, each of a small set, let the search skip through plain text
+// instead of trying at every digit, as a lone digit and "e" would.
+const exponentInContainer = /\d[eE][-+\d][-+\d,}\]\t\n\r ]/;
 
 /**
  * Whether every number in a text that `JSON.parse` accepted is written as an integer (no point,
  * no exponent), so that its parsed tree tells integers from fractions.
  */
 export function writesIntegersOnly(text: string): boolean {
-  // Two quick looks that strings may also trip; only then the text is walked, skipping strings.
-  if (!hasPointAfterValueDigits(text) && !digitBeforeExponent.test(text)) return true;
+  // Quick looks that strings may also trip; only then the text is walked, skipping strings. A text
+  // ending in a digit is a bare number, which no container closes.
+  if (
+    !hasPointAfterValueDigits(text) &&
+    !exponentInContainer.test(text) &&
+    !isDigit(text.charCodeAt(text.length - 1))
+  ) {
+    return true;
+  }
   return !hasFractionOutsideStrings(text);
 }
 
