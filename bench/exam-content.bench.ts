@@ -1,9 +1,10 @@
 // Reading the large sample exam (decrypting, decoding and building the records) against a bare
-// JSON.parse of the same plain text, with the share of each step.
+// JSON.parse of the same plain text and against its floor (decrypting, then that JSON.parse), with
+// the share of each step.
 import { buildExamPackage } from '../dev-service/package-builder';
 import { largePractice } from '../dev-service/samples/large-practice';
 import { decryptExamText, parseExamContent } from '../src/exam/content/exam-content';
-import { IvAndPasskey } from '../src/model';
+import { IvAndPasskey, writesIntegersOnly } from '../src/model';
 
 async function batch(run: () => Promise<unknown>, rounds: number): Promise<number> {
   const start = performance.now();
@@ -22,8 +23,10 @@ const keys = new IvAndPasskey({ iv: pkg.iv, passKey: pkg.passKey });
 const steps = {
   'JSON.parse': () => Promise.resolve(JSON.parse(plain) as unknown),
   'exam content read': async () => parseExamContent(await decryptExamText(pkg.indexText, keys)),
+  floor: async () => JSON.parse(await decryptExamText(pkg.indexText, keys)) as unknown,
   decrypt: () => decryptExamText(pkg.indexText, keys),
   'decode and records': () => Promise.resolve(parseExamContent(plain)),
+  'integer check': () => Promise.resolve(writesIntegersOnly(plain)),
 };
 
 // Interleaved batches, each step against the JSON.parse batch just before it, so a busy machine
@@ -34,6 +37,7 @@ const names = Object.keys(steps) as (keyof typeof steps)[];
 for (const name of names) await batch(steps[name], 50);
 const samples = Object.fromEntries(names.map((name) => [name, [] as number[]]));
 const ratios = Object.fromEntries(names.map((name) => [name, [] as number[]]));
+const overFloor: number[] = [];
 for (let b = 0; b < batches; b++) {
   const native = await batch(steps['JSON.parse'], perBatch);
   for (const name of names) {
@@ -41,6 +45,7 @@ for (let b = 0; b < batches; b++) {
     samples[name].push(ms);
     ratios[name].push(ms / native);
   }
+  overFloor.push(samples['exam content read'][b] / samples.floor[b]);
 }
 const times = Object.fromEntries(names.map((name) => [name, median(samples[name])]));
 const ratio = (name: keyof typeof steps) => median(ratios[name]).toFixed(2);
@@ -51,9 +56,12 @@ console.log(
       .map(([name, ms]) => `${name} ${ms.toFixed(3)}`)
       .join(', ')}`,
 );
-for (const name of ['decrypt', 'decode and records'] as const) {
+for (const name of ['decrypt', 'decode and records', 'integer check'] as const) {
   console.log(`  ${name} / JSON.parse: ${ratio(name)}x`);
 }
 console.log(
   `exam content read / JSON.parse: ${ratio('exam content read')}x (target at most 1.50x, median of ${batches} batches)`,
+);
+console.log(
+  `exam content read / floor (decrypt + JSON.parse): ${median(overFloor).toFixed(2)}x (target at most 1.30x)`,
 );

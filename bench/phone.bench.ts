@@ -530,16 +530,20 @@ try {
     );
     console.log(`JavaScript preloaded after the first page, gzip: ${kb(js.afterSplash)}`);
   }
-  // Exam content read, warm: interleaved batches in one page.
+  // Exam content read, warm: interleaved batches in one page. The side that goes first takes
+  // turns, so neither always pays for the garbage the other leaves; batches take milliseconds, so
+  // many pairs keep the median steady on a busy machine.
   if (runs('read')) {
     const page = await readPage(browser, readUrl);
     await closing(page, async () => {
       await readTime(page, 'read', 5);
       await readTime(page, 'floor', 5);
       const ratios: number[] = [];
-      for (let i = 0; i < rounds * 2; i++) {
-        const floor = await readTime(page, 'floor', 3);
-        ratios.push((await readTime(page, 'read', 3)) / floor);
+      for (let i = 0; i < rounds * 6; i++) {
+        const order: Side[] = i % 2 === 0 ? ['floor', 'read'] : ['read', 'floor'];
+        const ms = { floor: 0, read: 0 };
+        for (const side of order) ms[side] = await readTime(page, side, 3);
+        ratios.push(ms.read / ms.floor);
       }
       ratioLine('exam content read, warm / floor (decrypt + JSON.parse)', ratios, 1.3);
     });
