@@ -73,7 +73,11 @@ function QuestionRows({
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
   const [queue] = useState(() => {
-    const rows = new BuildQueue(flushSync);
+    // A part built ahead is laid out in its own task too, so the next frame only draws it.
+    const rows = new BuildQueue((build) => {
+      flushSync(build);
+      void document.body.offsetHeight;
+    });
     // The first rows stand on the screen: they come whole in the list's first render.
     for (let row = 0; row < builtFirst; row++) rows.hurry(row);
     return rows;
