@@ -111,6 +111,21 @@ describe('the page after the splash', () => {
     },
   );
 
+  it('still comes, and stays, when the message bars cannot be fetched', async () => {
+    const page = await (await newContext(browser, { viewport: phone })).newPage();
+    await page.route('**/assets/snack-overlay-host-*.js', (route) => route.abort());
+    const refused = page.waitForEvent('requestfailed', {
+      predicate: (request) => request.url().includes('/snack-overlay-host-'),
+      timeout: 10_000,
+    });
+    await page.goto(inject('appUrl'));
+    await refused;
+    await page.getByRole('button', { name: 'NEXT' }).waitFor({ timeout: 10_000 });
+    await page.getByRole('button', { name: 'NEXT' }).click();
+    await expect(page.locator('[data-path="/welcome"]').count()).resolves.toBe(1);
+    await expect(page.locator('[data-error-placeholder]').count()).resolves.toBe(0);
+  });
+
   // Its fonts came while the splash showed: the first layout is in them, not in a fallback that
   // is laid out again, with every text moving, when they arrive.
   it('has the fonts of all its texts in place when it is first drawn', async () => {
