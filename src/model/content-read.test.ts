@@ -77,6 +77,11 @@ describe('decodeOneExamData', () => {
       true,
     ],
     [
+      'points after digits in a question and a fraction beside it',
+      exam(',"weight":2.5').replace('"Q"', '"x = 1, 2.5 in [0.5, 1]: 0.75"'),
+      true,
+    ],
+    [
       'numbers with points and exponents inside strings',
       exam().replace('"Q"', '"v = 3.5e+2, 1.0 or [2E5]: \\"no\\":1e2"'),
       true,

@@ -216,6 +216,18 @@ describe('writesIntegersOnly', () => {
     ['a number after an escaped quote', '{"q":"say \\"no\\": 1e5 ok","no":7}', true],
     ['an exponent after text with points', '{"q":"1.5 and 2e7]","no":7e0}', false],
     ['a fraction after a string that ends in a backslash', '{"q":"\\\\","no":1.5}', false],
+    ['points after digits in text', '{"q":"x = 1, 2.5; [0.5, 1] or [-3.5]: 7.5","no":7}', true],
+    ['a point in text after an escaped quote and a colon', '{"q":"say \\": 0.5","no":7}', true],
+    ['a fraction under a spaced key', '{"q":"x", "w" : 0.5}', false],
+    ['a fraction after a string', '["x" , 0.5]', false],
+    ['a fraction after null', '[null, 0.5]', false],
+    ['a fraction after false', '[false,-0.5]', false],
+    ['a fraction after a number', '[1, 2.5]', false],
+    ['a fraction after a list', '[[1],0.5]', false],
+    ['a fraction after an object', '[{},0.5]', false],
+    ['a fraction in a list in a list', '[[0.5]]', false],
+    ['a fraction in a list under a key', '{"w": [ 0.5]}', false],
+    ['a fraction in a list after a value', '[1,[0.5]]', false],
   ])('reads %s', (_, text, integer) => {
     expect(JSON.parse(text)).toBeTypeOf('object');
     expect(writesIntegersOnly(text)).toBe(integer);

@@ -502,19 +502,44 @@ export function writesIntegersOnly(text: string): boolean {
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/** A point after digits that start a value: after ":", "," or "[", a sign, white space. */
+/**
+ * A point after digits that may start a value: after ":", "," or "[" that may be structure, a
+ * sign, white space. Exam texts hold points after digits ("x = 1, 2.5", "[0.5, 1]"); the mark before
+ * the digits is structure only where the character before it can be: a key's closing quote before
+ * ":", the end of a value before ",", and ":", "," or "[" before "[".
+ */
 function hasPointAfterValueDigits(text: string): boolean {
   for (let point = text.indexOf('.'); point >= 0; point = text.indexOf('.', point + 1)) {
     let k = point - 1;
     if (!isDigit(text.charCodeAt(k))) continue;
     while (k > 0 && isDigit(text.charCodeAt(k - 1))) k--;
     if (text.charCodeAt(k - 1) === 0x2d) k--;
-    while (k > 0 && isSpace(text.charCodeAt(k - 1))) k--;
-    const before = text.charCodeAt(k - 1);
-    if (k === 0 || before === 0x3a || before === 0x2c || before === 0x5b) return true;
+    k = skipSpaceBack(text, k);
+    if (k === 0) return true;
+    const mark = text.charCodeAt(k - 1);
+    if (mark !== 0x3a && mark !== 0x2c && mark !== 0x5b) continue;
+    const j = skipSpaceBack(text, k - 1);
+    const before = j === 0 ? -1 : text.charCodeAt(j - 1);
+    if (mark === 0x3a ? before === 0x22 : mark === 0x2c ? endsValue(before) : opensValue(before)) {
+      return true;
+    }
   }
   return false;
 }
+
+/** The start of the white space that ends just before `end`. */
+function skipSpaceBack(text: string, end: number): number {
+  let k = end;
+  while (k > 0 && isSpace(text.charCodeAt(k - 1))) k--;
+  return k;
+}
+
+// The last character of a string, number, true, false, null, list or object.
+const endsValue = (c: number) =>
+  c === 0x22 || isDigit(c) || c === 0x65 || c === 0x6c || c === 0x5d || c === 0x7d;
+
+// What may stand before a list that is a value: the start of the text, ":", "," or "[".
+const opensValue = (c: number) => c === -1 || c === 0x3a || c === 0x2c || c === 0x5b;
 
 function hasFractionOutsideStrings(text: string): boolean {
   const length = text.length;
