@@ -21,7 +21,6 @@ import {
   type TileFacts,
 } from './choice-rules';
 import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
-import { Later } from './later';
 import { PictureBox } from './picture-box';
 import { useExamSession, useQuestionSession } from './question-session';
 import './question-list.css';
@@ -44,20 +43,18 @@ interface ChoiceListProps {
 export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): ReactElement {
   return (
     <div role="radiogroup" className="orv-column">
-      {choiceLetters.map((letter, at) => {
+      {choiceLetters.map((letter) => {
         const image = question.choicesImg?.of(letter);
         return (
-          // In a long list each choice is built in its own turn, after the card's text.
-          <Later key={letter} order={1 + at}>
-            <ChoiceTile
-              letter={letter}
-              text={question.choices.of(letter)}
-              no={question.no}
-              atlast={atlast}
-              answer={question.answer}
-              imagePath={image === undefined ? undefined : imagesPath + image.image}
-            />
-          </Later>
+          <ChoiceTile
+            key={letter}
+            letter={letter}
+            text={question.choices.of(letter)}
+            no={question.no}
+            atlast={atlast}
+            answer={question.answer}
+            imagePath={image === undefined ? undefined : imagesPath + image.image}
+          />
         );
       })}
     </div>

@@ -64,7 +64,8 @@ function rowKey(at: number, row: Row): string {
 // and pictures arrive. Rows are built ahead only below the screen: a row above it that is still
 // built would move what is on screen when its picture arrives, since the list makes up for rows
 // above only while scrolling up. Rows that scroll out above are dropped and keep their measured
-// size. Rows ahead are built after the first paint, a part per task (see BuildQueue); one that
+// size. Rows ahead are built after the first paint, a row per task (see BuildQueue): each size
+// change costs the list a new measure of its rows, so a row grows once, whole. One that
 // reaches the screen first is built at once.
 function QuestionRows({
   rows,
