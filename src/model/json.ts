@@ -477,21 +477,16 @@ function fastDecode(text: string): JsonValue | undefined {
   return new NumberFiller(text).start(value) ? (value as JsonValue) : undefined;
 }
 
-// An exponent and what follows it: a sign or a digit, then a digit or what may end a number
-// inside a container. Four characters, each of a small set, let the search skip through plain text
-// instead of trying at every digit, as a lone digit and "e" would.
-const exponentInContainer = /\d[eE][-+\d][-+\d,}\]\t\n\r ]/;
-
 /**
  * Whether every number in a text that `JSON.parse` accepted is written as an integer (no point,
  * no exponent), so that its parsed tree tells integers from fractions.
  */
 export function writesIntegersOnly(text: string): boolean {
-  // Quick looks that strings may also trip; only then the text is walked, skipping strings. A text
-  // ending in a digit is a bare number, which no container closes.
+  // Quick looks that a rare string may also trip; only then the text is walked, skipping strings.
+  // A text ending in a digit is a bare number, which no container closes.
   if (
     !hasPointAfterValueDigits(text) &&
-    !exponentInContainer.test(text) &&
+    !hasExponentAfterValueDigits(text) &&
     !isDigit(text.charCodeAt(text.length - 1))
   ) {
     return true;
@@ -502,29 +497,52 @@ export function writesIntegersOnly(text: string): boolean {
 const isDigit = (c: number) => c >= 0x30 && c <= 0x39;
 const isSpace = (c: number) => c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09;
 
-/**
- * A point after digits that may start a value: after ":", "," or "[" that may be structure, a
- * sign, white space. Exam texts hold points after digits ("x = 1, 2.5", "[0.5, 1]"); the mark before
- * the digits is structure only where the character before it can be: a key's closing quote before
- * ":", the end of a value before ",", and ":", "," or "[" before "[".
- */
+/** A point after digits that may start a value. */
 function hasPointAfterValueDigits(text: string): boolean {
   for (let point = text.indexOf('.'); point >= 0; point = text.indexOf('.', point + 1)) {
     let k = point - 1;
     if (!isDigit(text.charCodeAt(k))) continue;
     while (k > 0 && isDigit(text.charCodeAt(k - 1))) k--;
-    if (text.charCodeAt(k - 1) === 0x2d) k--;
-    k = skipSpaceBack(text, k);
-    if (k === 0) return true;
-    const mark = text.charCodeAt(k - 1);
-    if (mark !== 0x3a && mark !== 0x2c && mark !== 0x5b) continue;
-    const j = skipSpaceBack(text, k - 1);
-    const before = j === 0 ? -1 : text.charCodeAt(j - 1);
-    if (mark === 0x3a ? before === 0x22 : mark === 0x2c ? endsValue(before) : opensValue(before)) {
-      return true;
-    }
+    if (mayStartValue(text, k)) return true;
   }
   return false;
+}
+
+// An exponent and what follows it: a sign or a digit, then a digit or what may end a number
+// inside a container. Four characters, each of a small set, let the search skip through plain text
+// instead of trying at every digit, as a lone digit and "e" would.
+const exponentInContainer = /\d[eE][-+\d][-+\d,}\]\t\n\r ]/g;
+
+/** An exponent after digits that may start a value, with no point between (those are found above). */
+function hasExponentAfterValueDigits(text: string): boolean {
+  exponentInContainer.lastIndex = 0;
+  for (let found = exponentInContainer.exec(text); found !== null;) {
+    let k = found.index;
+    while (k > 0 && isDigit(text.charCodeAt(k - 1))) k--;
+    if (text.charCodeAt(k - 1) !== 0x2e && mayStartValue(text, k)) return true;
+    exponentInContainer.lastIndex = found.index + 1;
+    found = exponentInContainer.exec(text);
+  }
+  return false;
+}
+
+/**
+ * Whether the digits at `k` may begin a number outside strings: after a sign, white space and
+ * ":", "," or "[" that may be structure, or at the start of the text. Exam texts hold digits after
+ * such marks ("x = 1, 2.5", "[0.5, 1]"); a mark is structure only where the character before it
+ * can be: a key's closing quote before ":", the end of a value before ",", and ":", "," or "[" or
+ * nothing before "[".
+ */
+function mayStartValue(text: string, digits: number): boolean {
+  let k = digits;
+  if (text.charCodeAt(k - 1) === 0x2d) k--;
+  k = skipSpaceBack(text, k);
+  if (k === 0) return true;
+  const mark = text.charCodeAt(k - 1);
+  if (mark !== 0x3a && mark !== 0x2c && mark !== 0x5b) return false;
+  const j = skipSpaceBack(text, k - 1);
+  const before = j === 0 ? -1 : text.charCodeAt(j - 1);
+  return mark === 0x3a ? before === 0x22 : mark === 0x2c ? endsValue(before) : opensValue(before);
 }
 
 /** The start of the white space that ends just before `end`. */
