@@ -18,6 +18,7 @@ import {
 } from './answer-reveal-mode';
 
 export const answerRevealTitle = 'When to show the right answer';
+export const answerRevealBarrierOpacity = 0.15;
 
 export interface AnswerRevealModeRequest {
   downloadedExam: DownloadedExam;
@@ -46,7 +47,7 @@ export function showAnswerRevealModeDialog(
     unit: request.unit,
   };
   void store.get(dialogServiceProvider).present<number>(navigator, {
-    barrierOpacity: 0.15,
+    barrierOpacity: answerRevealBarrierOpacity,
     build: () => (
       <AnswerRevealModeDialog start={(mode) => void startExamRun(store, navigator, target, mode)} />
     ),
@@ -58,7 +59,6 @@ export function showAnswerRevealModeDialog(
  * that mode.
  */
 export function AnswerRevealModeDialog({ start }: { start: (mode: number) => void }) {
-  const { width } = useViewportSize();
   const navigator = useNavigator();
   const entry = useStackEntry();
   const [mode, setMode] = useAtom(answerRevealModeProvider);
@@ -72,6 +72,18 @@ export function AnswerRevealModeDialog({ start }: { start: (mode: number) => voi
     navigator.popEntry(entry.key, value);
     start(value);
   };
+  return <AnswerRevealModeCard mode={mode} choose={choose} />;
+}
+
+/** The dialog's card with `mode` selected; `choose` hears a tap on either option. */
+export function AnswerRevealModeCard({
+  mode,
+  choose,
+}: {
+  mode: number;
+  choose: (mode: number) => void;
+}) {
+  const { width } = useViewportSize();
   return (
     <Box
       role="dialog"

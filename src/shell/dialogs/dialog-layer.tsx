@@ -34,7 +34,6 @@ export function DialogLayer<T>({
   dismissValue?: T;
   children: (close: (value?: T) => void) => ReactNode;
 }) {
-  const theme = useTheme();
   const [leaving, setLeaving] = useState(false);
   const closing = useRef(false);
   const animatedClose = useCallback(
@@ -52,13 +51,42 @@ export function DialogLayer<T>({
     animatedClose(undefined);
     return false;
   });
+  return (
+    <DialogFrame
+      barrierOpacity={barrierOpacity}
+      leaving={leaving}
+      onBarrierTap={() => animatedClose(dismissValue)}
+    >
+      {children(animatedClose)}
+    </DialogFrame>
+  );
+}
+
+/**
+ * The barrier and the scaling box of `DialogLayer`, coming in or `leaving`. Without `trapFocus`
+ * it leaves the focus alone: for a copy drawn off the document ahead of use.
+ */
+export function DialogFrame({
+  barrierOpacity,
+  leaving,
+  onBarrierTap,
+  trapFocus = true,
+  children,
+}: {
+  barrierOpacity: number;
+  leaving: boolean;
+  onBarrierTap: () => void;
+  trapFocus?: boolean;
+  children: ReactNode;
+}) {
+  const theme = useTheme();
   const direction = leaving ? 'reverse' : 'normal';
   const [fadeFrames, scaleFrames] = leaving ? [fadeBack, scaleBack] : [fade, scale];
   return (
     <Box
       role="presentation"
       data-dialog-layer={leaving ? 'leaving' : 'shown'}
-      onClick={() => animatedClose(dismissValue)}
+      onClick={onBarrierTap}
       sx={{
         position: 'fixed',
         inset: 0,
@@ -72,7 +100,7 @@ export function DialogLayer<T>({
       }}
     >
       {/* Keyboard focus stays in the dialog while it is open and goes back where it was after. */}
-      <FocusTrap open>
+      <FocusTrap open={trapFocus}>
         <Box
           tabIndex={-1}
           sx={{
@@ -83,7 +111,7 @@ export function DialogLayer<T>({
             animation: `${scaleFrames} ${dialogTransitionMs}ms ${bounceInOutEasing} both ${direction}`,
           }}
         >
-          {children(animatedClose)}
+          {children}
         </Box>
       </FocusTrap>
     </Box>
