@@ -7,7 +7,7 @@ import { DateTime, type Exam, type ExamSession, type OneExamData } from '../../m
 import { TitleText } from '../../shell/dialogs/title-text';
 import { AppIcon } from '../../shell/icon';
 import type { Navigator } from '../../shell/navigator/navigator';
-import { useMountedRef, useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
+import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { showBottomSheet } from '../../shell/sheet/modal-drawer';
 import { useViewportSize } from '../../shell/viewport';
 import { ExamResultSheet, type ResultSheetAnswer } from '../result/exam-result-sheet';
@@ -33,6 +33,8 @@ export interface ExamHeaderProps {
   captureScreen: CaptureAction;
   showScreenshotResult: ScreenshotResultAction;
   unit: number | undefined;
+  /** Takes the exam screen off the navigator. */
+  closeScreen: () => void;
 }
 
 const timerIcon = 57458;
@@ -93,10 +95,10 @@ export function ExamHeader({
   captureScreen,
   showScreenshotResult,
   unit,
+  closeScreen,
 }: ExamHeaderProps) {
   const store = useStore();
   const navigator = useNavigator();
-  const page = useStackEntry();
   const mounted = useMountedRef();
   const { width } = useViewportSize();
   const session = useAtomValue(examSessionProvider(atlast).atom);
@@ -104,7 +106,6 @@ export function ExamHeader({
   const shown = useRef(session);
   shown.current = session;
   const run: ExamRun = { exam, content, atlast, fullExam };
-  const closeScreen = () => navigator.popEntry(page.key);
 
   const toggleTimer = () => {
     if (shown.current.isDone) return;

@@ -5,7 +5,7 @@ import { useCallback, useRef } from 'react';
 import { SnackBarType } from '../../model';
 import { platformProvider } from '../../services/container';
 import { notifierOf } from '../../services/container';
-import { useBackGuard, useNavigator } from '../../shell/navigator/navigator-view';
+import { useBackGuard, useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
 import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { PlainQuestionList, SectionedQuestionList } from '../question/question-lists';
 import type { QuestionDisplayArgsProps } from '../question-display-args';
@@ -16,16 +16,38 @@ import { ExamHeader } from './exam-header';
 import { showLeaveExamDialog } from './leave-exam-dialog';
 
 /** Where an exam is taken: the top bar over the exam's questions in one scrolling list. */
-export function QuestionDisplayScreen({
+export function QuestionDisplayScreen(props: QuestionDisplayArgsProps) {
+  const { exam, atlast, fullExam } = props;
+  const store = useStore();
+  const navigator = useNavigator();
+  const entry = useStackEntry();
+
+  useBackGuard(async () => {
+    if (fullExam && !notifierOf(store, examSessionProvider(atlast)).state.isDone) {
+      return (await showLeaveExamDialog(store, navigator, exam, atlast)) === true;
+    }
+    leaveExamSession(store);
+    return true;
+  });
+
+  const closeScreen = useCallback(() => navigator.popEntry(entry.key), [navigator, entry.key]);
+  return <QuestionDisplayView {...props} closeScreen={closeScreen} />;
+}
+
+/**
+ * What the exam screen draws. Needs the navigator but no page of it: it may also be drawn off
+ * the document ahead of use.
+ */
+export function QuestionDisplayView({
   exam,
   downloadedExam,
   content,
   atlast,
   fullExam,
   unit,
-}: QuestionDisplayArgsProps) {
+  closeScreen,
+}: QuestionDisplayArgsProps & { closeScreen: () => void }) {
   const store = useStore();
-  const navigator = useNavigator();
   const platform = useAtomValue(platformProvider);
   const page = useRef<HTMLDivElement>(null);
 
@@ -43,14 +65,6 @@ export function QuestionDisplayScreen({
     },
     [store],
   );
-
-  useBackGuard(async () => {
-    if (fullExam && !notifierOf(store, examSessionProvider(atlast)).state.isDone) {
-      return (await showLeaveExamDialog(store, navigator, exam, atlast)) === true;
-    }
-    leaveExamSession(store);
-    return true;
-  });
 
   const List = content.structure === undefined ? PlainQuestionList : SectionedQuestionList;
   return (
@@ -73,6 +87,7 @@ export function QuestionDisplayScreen({
         unit={unit}
         captureScreen={captureScreen}
         showScreenshotResult={showScreenshotResult}
+        closeScreen={closeScreen}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
         <Box sx={{ width: '100%', maxWidth: 1200, px: '2px', py: '1px', boxSizing: 'border-box' }}>
