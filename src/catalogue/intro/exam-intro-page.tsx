@@ -27,6 +27,7 @@ import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 import { CrashedExamView } from './crashed-exam-view';
 import { ExamIntroBody } from './exam-intro-body';
 import { examIntroTabProvider } from './exam-intro-tab';
+import { warmUpExamStart } from './exam-start-warm-up';
 import { ExamStructurePage } from './exam-structure-page';
 import { removeDownloadedExam } from './remove-exam';
 
@@ -59,6 +60,19 @@ export function ExamIntroPage({
   useEffect(() => {
     if (loaded !== undefined) return warmFormulas(examFormulas(loaded));
   }, [loaded]);
+  // Likewise what "Start Now" opens, once the page has its content.
+  useEffect(() => {
+    if (loaded === undefined) return;
+    const warming = warmUpExamStart({
+      store,
+      navigator,
+      theme,
+      exam,
+      downloadedExam,
+      content: loaded,
+    });
+    return () => warming.stop();
+  }, [loaded, store, navigator, theme, exam, downloadedExam]);
 
   useEffect(() => {
     if (content.state !== 'error') return;
