@@ -581,7 +581,8 @@ try {
     ratioLine('tap "Start Now" to the first screen of cards with formulas drawn', startRatios, 1.3);
     console.log(
       `  medians: tap to the screen drawn ${median(startMs.map((m) => m[0])).toFixed(0)} ms, ` +
-        `static page ${median(startMs.map((m) => m[1])).toFixed(0)} ms`,
+        `static page ${median(startMs.map((m) => m[1])).toFixed(0)} ms; ` +
+        `runs: ${startRatios.map((r) => r.toFixed(2)).join(', ')}`,
     );
   }
   if (runs('list')) {
