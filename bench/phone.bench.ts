@@ -288,6 +288,27 @@ async function listSnapshot(browser: Browser, url: string): Promise<string> {
   });
 }
 
+/**
+ * The list's first screen as static HTML with its rows repeated down to as many rows as the
+ * exam has: what scrolling costs when every card already stands on the page.
+ */
+async function staticFullList(browser: Browser, stillUrl: string, rows: number): Promise<string> {
+  const page = await newPage(browser);
+  return closing(page, async () => {
+    await page.goto(stillUrl);
+    return page.evaluate((rows) => {
+      const list = document.querySelector('[data-testid="virtuoso-item-list"]') as HTMLElement;
+      const first = [...list.children];
+      for (let at = first.length; at < rows; at++) {
+        list.append(first[at % first.length].cloneNode(true));
+      }
+      list.style.paddingTop = '0px';
+      list.style.paddingBottom = '0px';
+      return `<!doctype html>${document.documentElement.outerHTML}`;
+    }, rows);
+  });
+}
+
 /** Wheel steps from the top of the list to its end; long tasks and layout shifts meanwhile. */
 async function scrollList(browser: Browser, url: string) {
   const page = await newPage(browser);
@@ -599,9 +620,16 @@ try {
       cardRatios.push(app / (await firstCard(browser, stillUrl)));
     }
     ratioLine('first card of the 300-question list painted / static page', cardRatios, 1.3);
+    writeFileSync(
+      join(served.outDir, 'static-full-list.html'),
+      await staticFullList(browser, stillUrl, largePractice.content.questions.length),
+    );
+    const fullUrl = `${served.url}static-full-list.html`;
     const scrolls = [];
+    const stills = [];
     for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
       scrolls.push(await scrollList(browser, listUrl));
+      stills.push(await scrollList(browser, fullUrl));
     }
     countLine(
       'scrolling the 300-question list, long tasks over 50 ms',
@@ -621,6 +649,11 @@ try {
     );
     console.log(
       `scrolling the 300-question list, session-window CLS: ${median(scrolls.map((s) => s.cls)).toFixed(3)} (target at most 0.000)`,
+    );
+    console.log(
+      `  the same scroll of a static page holding all its cards: long tasks over 50 ms ` +
+        `${median(stills.map((s) => s.over50))} [runs: ${stills.map((s) => s.over50).join(', ')}], ` +
+        `longest ${median(stills.map((s) => s.longest)).toFixed(0)} ms`,
     );
   }
 } finally {
