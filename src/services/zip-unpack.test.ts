@@ -89,6 +89,17 @@ describe('unpackZip', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['a folder entry', { 'b.png': strToU8('x'), 'b.png/': new Uint8Array(0) }],
+    ['a folder of another entry', { assets: strToU8('x'), 'assets/b.png': strToU8('y') }],
+  ])('refuses a file that is also %s before writing anything', async (_, entries) => {
+    const zip = zipSync({ ...good, ...entries });
+    const { documents, snapshot } = setUp(zip);
+    const before = snapshot();
+    await expect(unpack(documents)).rejects.toThrow(/both a file and a folder/);
+    expect(snapshot()).toEqual(before);
+  });
+
   it('refuses a symbolic link entry before writing anything', async () => {
     const zip = zipSync({
       ...good,

@@ -88,6 +88,18 @@ function planEntries(zip: Uint8Array, limits: UnpackLimits): Map<string, Planned
     if (declared > limits.maxTotalBytes) refuse('The package unpacks past the size limit');
     plan.set(info.name, { segments, directory });
   }
+  // A path cannot be a file and a folder at once; writing both would fail half-way through.
+  const files = new Set<string>();
+  const folders = new Set<string>();
+  for (const { segments, directory } of plan.values()) {
+    (directory ? folders : files).add(segments.join('/'));
+    for (let depth = 1; depth < segments.length; depth++) {
+      folders.add(segments.slice(0, depth).join('/'));
+    }
+  }
+  for (const path of files) {
+    if (folders.has(path)) refuse('An entry of the package is both a file and a folder');
+  }
   return plan;
 }
 
