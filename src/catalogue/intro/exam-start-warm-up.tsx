@@ -1,6 +1,5 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { startTransition, useEffect, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
 
 import { ExamCountdown } from '../../exam/display/exam-countdown';
 import { QuestionDisplayView } from '../../exam/display/question-display-screen';
@@ -14,6 +13,7 @@ import { ContainerScope } from '../../services/container-hooks';
 import { DialogFrame } from '../../shell/dialogs/dialog-layer';
 import type { Navigator } from '../../shell/navigator/navigator';
 import { NavigatorScope } from '../../shell/navigator/navigator-view';
+import { drawOffDocument } from '../../shell/off-document';
 
 export interface ExamStartWarmUp {
   readonly store: Store;
@@ -22,11 +22,6 @@ export interface ExamStartWarmUp {
   readonly exam: Exam;
   readonly downloadedExam: DownloadedExam;
   readonly content: OneExamData;
-}
-
-function Committed({ done, children }: { done: () => void; children: ReactNode }) {
-  useEffect(done, [done]);
-  return children;
 }
 
 const ignore = () => undefined;
@@ -60,51 +55,19 @@ function parts({ exam, downloadedExam, content }: ExamStartWarmUp): readonly Rea
 
 /**
  * Draws what "Start Now" opens (the answer-reveal dialog, then the exam screen) off the
- * document while the intro page is read, one part per commit, each in a transition, and
- * unmounts it. The first drawing of a part costs far more than the next: the toolkit's style
- * engine compiles and inserts its styles then, and the engine compiles its code on first use.
- * `stop` ends it early; a part that fails ends it. `done` resolves once it is unmounted.
+ * document while the intro page is read, one part per commit, and unmounts it: the first
+ * drawing of a part costs far more than the next. `stop` ends it early; `done` resolves once
+ * it is unmounted.
  */
 export function warmUpExamStart(warm: ExamStartWarmUp): {
   readonly done: Promise<void>;
   stop(): void;
 } {
-  const todo = parts(warm);
-  let stopped = false;
-  let unmounted: () => void = ignore;
-  const done = new Promise<void>((resolve) => (unmounted = resolve));
-  const root = createRoot(document.createElement('div'), {
-    onUncaughtError: () => stop(),
-    onCaughtError: () => stop(),
-    onRecoverableError: ignore,
-  });
-  const stop = () => {
-    if (stopped) return;
-    stopped = true;
-    // Not from within the commit that asked.
-    queueMicrotask(() => {
-      root.unmount();
-      unmounted();
-    });
-  };
-  const drawFrom = (at: number): void => {
-    if (stopped) return;
-    if (at === todo.length) {
-      stop();
-      return;
-    }
-    startTransition(() =>
-      root.render(
-        <ContainerScope container={warm.store}>
-          <ThemeProvider theme={warm.theme}>
-            <NavigatorScope navigator={warm.navigator}>
-              <Committed done={() => drawFrom(at + 1)}>{todo[at]}</Committed>
-            </NavigatorScope>
-          </ThemeProvider>
-        </ContainerScope>,
-      ),
-    );
-  };
-  drawFrom(0);
-  return { done, stop };
+  return drawOffDocument(parts(warm), (part) => (
+    <ContainerScope container={warm.store}>
+      <ThemeProvider theme={warm.theme}>
+        <NavigatorScope navigator={warm.navigator}>{part}</NavigatorScope>
+      </ThemeProvider>
+    </ContainerScope>
+  ));
 }
