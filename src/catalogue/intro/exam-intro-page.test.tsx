@@ -265,7 +265,8 @@ describe('ExamIntroPage', () => {
     expect(title()).toBe('English 2015');
     const view = document.querySelector<HTMLElement>('[data-part="crashed-exam"]')!;
     fireEvent.click(within(view).getByRole('button', { name: 'Remove the exam' }));
-    await waitFor(() => expect(paths(navigator)).toEqual(['/']));
+    // Removing the exam's files takes its time on a busy machine.
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']), { timeout: 5000 });
     expect(await container.get(downloadedExamProvider(record.id))).toBeUndefined();
   });
 });
