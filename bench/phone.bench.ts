@@ -297,7 +297,7 @@ async function staticFullList(browser: Browser, stillUrl: string, rows: number):
   return closing(page, async () => {
     await page.goto(stillUrl);
     return page.evaluate((rows) => {
-      const list = document.querySelector('[data-testid="virtuoso-item-list"]') as HTMLElement;
+      const list = document.querySelector('[data-list-items]') as HTMLElement;
       const first = [...list.children];
       for (let at = first.length; at < rows; at++) {
         list.append(first[at % first.length].cloneNode(true));

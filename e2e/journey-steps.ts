@@ -182,7 +182,7 @@ export async function takeFirstExam(page: Page, service: DevService, onScreen: O
  */
 export async function reachQuestion(page: Page, no: number, from?: 'top'): Promise<Locator> {
   const exam = shown(page, '/display-questions');
-  const scroller = exam.locator('[data-virtuoso-scroller="true"]');
+  const scroller = exam.getByTestId('question-list');
   if (from === 'top') await scroller.evaluate((el) => el.scrollTo({ top: 0 }));
   const card = exam.locator(`[data-question-card="${no}"]`);
   for (let step = 0; step < 200 && (await card.count()) === 0; step++) {

@@ -171,14 +171,17 @@ describe('formulas and pictures on a card', () => {
     const top = async () => (await card(page, 10).boundingBox())!.y;
     await scroller.evaluate((el, by) => (el.scrollTop += by), await top());
     await layoutSettled(scroller, '[data-question-card]');
-    expect(await top()).toBe(0);
+    // The scroll lands on a whole pixel; the card may stand a fraction of one off the top.
+    const atTop = await top();
+    expect(Math.abs(atTop)).toBeLessThan(1);
     await page.evaluate(() => window.questionFixture!.release());
     await card(page, 10).locator('img[data-exam-image="picture"]').first().waitFor();
     await page.waitForFunction(() =>
       [...document.querySelectorAll('img')].every((img) => img.complete && img.naturalWidth > 0),
     );
     await layoutSettled(scroller, '[data-question-card]');
-    expect(await top()).toBe(0);
+    // The chart above shrank; the list scrolls by as much, to the nearest whole pixel.
+    expect(await top()).toBeCloseTo(atTop, 0);
     // Scrolling back up builds the chart's card again at its new height; the cards below it
     // follow the wheel, not the change of height.
     await page.mouse.move(180, 400);
@@ -251,7 +254,7 @@ describe('a long exam', () => {
     expect(await card(page, 1).count()).toBe(0);
   });
 
-  it('shows every row whole in every frame while the wheel runs down it, and nothing jumps', async () => {
+  it('shows every row whole in every frame while the wheel runs down it and back, and nothing jumps', async () => {
     const page = await open('first-card');
     await page.locator('[data-question-card] .katex').first().waitFor();
     await framesDrawn(page);
@@ -288,6 +291,12 @@ describe('a long exam', () => {
     }
     const where = await list.evaluate((el) => `scrolled to ${el.scrollTop} of ${el.scrollHeight}`);
     expect(await card(page, 120).count(), where).toBe(1);
+    // And back up, where the rows come again above the screen.
+    for (let step = 0; step < 100 && (await card(page, 95).count()) === 0; step++) {
+      await page.mouse.wheel(0, -600);
+      await framesDrawn(page);
+    }
+    expect(await card(page, 95).count()).toBe(1);
     await framesDrawn(page);
     const seen = await page.evaluate(() => {
       const { halfBuilt, shifts } = window as unknown as { halfBuilt: string[]; shifts: number[] };

@@ -13,7 +13,6 @@ import {
   type RefObject,
 } from 'react';
 import { flushSync } from 'react-dom';
-import { Virtuoso } from 'react-virtuoso';
 
 import type { DownloadedExam, OneExamData, Question, Structure } from '../../model';
 import type { Store } from '../../services/container';
@@ -29,6 +28,7 @@ import { rowNeeds, type RowNeeds } from './row-ahead';
 import './question-list.css';
 import { SectionHeader } from './section-header';
 import { plainRows, sectionedRows, type FramePlace, type QuestionRow } from './section-ranges';
+import { WindowedList } from './windowed-list';
 
 export interface QuestionListProps {
   readonly downloadedExam: DownloadedExam;
@@ -61,12 +61,10 @@ function rowKey(at: number, row: Row): string {
 }
 
 // Built as they scroll into view and measured as they render: cards grow when formulas, fonts
-// and pictures arrive. Rows are built ahead only below the screen: a row above it that is still
-// built would move what is on screen when its picture arrives, since the list makes up for rows
-// above only while scrolling up. Rows that scroll out above are dropped and keep their measured
-// size. Rows ahead are built after the first paint, a row per task (see BuildQueue): each size
-// change costs the list a new measure of its rows, so a row grows once, whole. One that
-// reaches the screen first is built at once.
+// and pictures arrive. Rows are built ahead only below the screen, where growing moves nothing
+// in sight; one above it is built as it comes onto the page. Rows that leave the page keep their
+// measured size. Rows ahead are built after the first paint, a row per task (see BuildQueue),
+// so that a row grows once, whole. One that reaches the screen first is built at once.
 function QuestionRows({
   rows,
   downloadedExam,
@@ -108,33 +106,25 @@ function QuestionRows({
     // Rows also come on screen without a scroll, when rows above them change height: checked
     // again after each layout that resizes the list, before it is drawn.
     const resized = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(catchUp);
-    const items = scroller.querySelector('[data-testid="virtuoso-item-list"]');
+    const items = scroller.querySelector('[data-list-items]');
     if (items !== null) resized?.observe(items);
     return () => {
       scroller.removeEventListener('scroll', catchUp);
       resized?.disconnect();
     };
   }, [queue, scroller, reach]);
-  const scrollerRef = useCallback(
-    (element: HTMLElement | Window | null) =>
-      setScroller(element instanceof HTMLElement ? element : null),
-    [],
-  );
+  const scrollerRef = useCallback((element: HTMLElement | null) => setScroller(element), []);
   const line = useTheme().palette.primary.main;
   return (
-    <Virtuoso
-      data-testid="question-list"
-      style={listStyle}
+    <WindowedList
+      testId="question-list"
       scrollerRef={scrollerRef}
       data={rows}
-      computeItemKey={rowKey}
-      increaseViewportBy={{ top: 0, bottom: 1200 }}
-      // Sizes are taken as soon as rows change, before the frame is drawn, so the list never
-      // places rows by a size they no longer have.
-      skipAnimationFrameInResizeObserver
-      // The first rows go out with the first render instead of after the list measures itself,
-      // which halves the time to the first card on screen.
-      initialItemCount={Math.min(rows.length, firstRows)}
+      itemKey={rowKey}
+      firstCount={Math.min(rows.length, firstRows)}
+      ahead={1200}
+      behind={800}
+      guess={waitingHeight}
       itemContent={(at, row) => (
         <ListRow
           at={at}
@@ -155,8 +145,6 @@ function QuestionRows({
 // the first few of them before anything is measured.
 const firstRows = 6;
 const builtFirst = 3;
-
-const listStyle = { height: '100%' } as const;
 
 // Rows this close below the screen count as on it: the page learns of a scroll only after the
 // screen has moved, and a row still built then would grow in sight.
@@ -198,7 +186,8 @@ function getReady(store: Store, row: Row, folder: string): void {
 
 // A row's room while it waits to be built: near a card's usual height, so the list asks for
 // about as many rows ahead as it will hold once they are built.
-const waitingRoom = <div style={{ height: '320px' }} />;
+const waitingHeight = 320;
+const waitingRoom = <div style={{ height: `${waitingHeight}px` }} />;
 
 interface ListRowProps {
   readonly at: number;

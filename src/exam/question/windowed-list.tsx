@@ -1,0 +1,222 @@
+import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+
+import { RowPlaces, type RowSpan } from './row-places';
+
+export interface WindowedListProps<T> {
+  readonly data: readonly T[];
+  readonly itemKey: (at: number, item: T) => string;
+  readonly itemContent: (at: number, item: T) => ReactNode;
+  /** Rows put on the page in the first render, before anything is measured. */
+  readonly firstCount: number;
+  /** How far, in pixels, rows stay on the page below the screen and above it. */
+  readonly ahead: number;
+  readonly behind: number;
+  /** A row's height until one is measured. */
+  readonly guess: number;
+  readonly scrollerRef?: (element: HTMLElement | null) => void;
+  readonly testId?: string;
+}
+
+/**
+ * A scrolling list that keeps on the page only the rows near the screen. Rows come and go in a
+ * task of their own after the scroll that calls for them, not inside the frame that draws it;
+ * only when the screen would show a gap are they put in at once. Rows off the page are stood in
+ * for by padding of their last measured height, so dropping one moves nothing.
+ */
+export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
+  const [list] = useState(() => new ListWindow());
+  const [span, setSpan] = useState<RowSpan>(() => ({
+    first: 0,
+    last: Math.min(props.data.length, props.firstCount),
+  }));
+  const shown =
+    span.last <= props.data.length
+      ? span
+      : { first: 0, last: Math.min(props.data.length, props.firstCount) };
+  list.bind(props, shown, setSpan);
+  useLayoutEffect(() => list.committed(), [list, span, props.data]);
+  useLayoutEffect(() => () => list.stop(), [list]);
+  const { data, itemKey, itemContent, testId } = props;
+  const places = list.places;
+  const rows: ReactElement[] = [];
+  for (let at = shown.first; at < shown.last; at++) {
+    rows.push(
+      <div key={itemKey(at, data[at])} data-item-index={at} ref={list.observe}>
+        {itemContent(at, data[at])}
+      </div>,
+    );
+  }
+  return (
+    <div ref={list.attach} data-testid={testId} className="orv-list-scroller" tabIndex={0}>
+      <div
+        data-list-items=""
+        style={{
+          paddingTop: places.top(shown.first),
+          paddingBottom: places.total() - places.top(shown.last),
+        }}
+      >
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+/** What the list knows between renders: its elements, its rows' heights, its pending update. */
+class ListWindow {
+  places = new RowPlaces(0, 0);
+  private props!: WindowedListProps<unknown>;
+  private span: RowSpan = { first: 0, last: 0 };
+  private setSpan: (span: RowSpan) => void = () => {};
+  private scroller: HTMLElement | null = null;
+  private drawn: RowSpan = { first: 0, last: 0 };
+  private pending: (() => void) | undefined;
+  private painted = false;
+  private readonly sizes =
+    typeof ResizeObserver === 'undefined'
+      ? undefined
+      : new ResizeObserver((entries) => this.resized(entries));
+
+  bind<T>(props: WindowedListProps<T>, span: RowSpan, setSpan: (span: RowSpan) => void): void {
+    if (this.places.count !== props.data.length || this.props?.guess !== props.guess) {
+      this.places = new RowPlaces(props.data.length, props.guess);
+      this.drawn = { first: 0, last: 0 };
+    }
+    this.props = props as WindowedListProps<unknown>;
+    this.span = span;
+    this.setSpan = setSpan;
+  }
+
+  readonly attach = (element: HTMLDivElement | null): void => {
+    if (this.scroller !== null) {
+      this.scroller.removeEventListener('scroll', this.scrolled);
+      this.sizes?.unobserve(this.scroller);
+    }
+    this.scroller = element;
+    this.props.scrollerRef?.(element);
+    if (element === null) return;
+    element.addEventListener('scroll', this.scrolled, { passive: true });
+    this.sizes?.observe(element);
+  };
+
+  readonly observe = (element: HTMLDivElement): (() => void) => {
+    this.sizes?.observe(element);
+    return () => this.sizes?.unobserve(element);
+  };
+
+  stop(): void {
+    this.pending?.();
+    this.pending = undefined;
+    this.sizes?.disconnect();
+  }
+
+  /**
+   * After each commit: measures the rows just put on the page and, for those above the rows that
+   * were there, scrolls by what they differ from the padding they replace.
+   */
+  committed(): void {
+    const scroller = this.scroller;
+    if (scroller === null) return;
+    let above = 0;
+    for (const row of this.rowElements()) {
+      const at = Number(row.dataset.itemIndex);
+      if (at >= this.drawn.first && at < this.drawn.last) continue;
+      const change = this.places.set(at, row.getBoundingClientRect().height);
+      if (at < this.drawn.first) above += change;
+    }
+    const wasDrawn = this.drawn.last > this.drawn.first;
+    this.drawn = this.span;
+    if (above !== 0 && wasDrawn) scroller.scrollTop += above;
+    this.later();
+  }
+
+  private readonly scrolled = (): void => {
+    if (this.covered()) this.later();
+    else this.now();
+  };
+
+  private resized(entries: ResizeObserverEntry[]): void {
+    const scroller = this.scroller;
+    if (scroller === null) return;
+    let above = 0;
+    let screenTop: number | undefined;
+    for (const entry of entries) {
+      const row = entry.target as HTMLElement;
+      if (row === scroller) continue;
+      const at = Number(row.dataset.itemIndex);
+      if (!row.isConnected || at < this.drawn.first || at >= this.drawn.last) continue;
+      const size = entry.borderBoxSize?.[0]?.blockSize ?? row.getBoundingClientRect().height;
+      const change = this.places.set(at, size);
+      // A row wholly above the screen that changes height would move what is on it.
+      screenTop ??= scroller.getBoundingClientRect().top;
+      if (change !== 0 && row.getBoundingClientRect().bottom <= screenTop) above += change;
+    }
+    if (above !== 0) scroller.scrollTop += above;
+    if (this.covered()) this.later();
+    else this.now();
+  }
+
+  /** Whether the rows on the page cover the screen. */
+  private covered(): boolean {
+    const scroller = this.scroller;
+    if (scroller === null || scroller.clientHeight === 0) return true;
+    const top = scroller.scrollTop;
+    const { first, last } = this.span;
+    return (
+      this.places.top(first) <= top &&
+      (last === this.places.count || this.places.top(last) >= top + scroller.clientHeight)
+    );
+  }
+
+  private wanted(): RowSpan | undefined {
+    const scroller = this.scroller;
+    // Not laid out (hidden, or a test without layout): keep the first rows.
+    if (scroller === null || scroller.clientHeight === 0) return undefined;
+    const top = scroller.scrollTop;
+    return this.places.span(
+      top - this.props.behind,
+      top + scroller.clientHeight + this.props.ahead,
+    );
+  }
+
+  private later(): void {
+    if (this.pending !== undefined) return;
+    if (!this.painted) {
+      // The first rows go out alone in the first frame; the rest come after it.
+      const frame = requestAnimationFrame(() => {
+        this.painted = true;
+        this.pending = undefined;
+        this.later();
+      });
+      this.pending = () => cancelAnimationFrame(frame);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.pending = undefined;
+      this.now();
+    });
+    this.pending = () => clearTimeout(timer);
+  }
+
+  private now(): void {
+    this.pending?.();
+    this.pending = undefined;
+    const want = this.wanted();
+    if (want === undefined || (want.first === this.span.first && want.last === this.span.last)) {
+      return;
+    }
+    // Rows about to leave give their padding the height they have now.
+    for (const row of this.rowElements()) {
+      const at = Number(row.dataset.itemIndex);
+      if (at < want.first || at >= want.last) {
+        this.places.set(at, row.getBoundingClientRect().height);
+      }
+    }
+    flushSync(() => this.setSpan(want));
+  }
+
+  private rowElements(): HTMLElement[] {
+    const items = this.scroller?.firstElementChild;
+    return items == null ? [] : ([...items.children] as HTMLElement[]);
+  }
+}
