@@ -254,6 +254,27 @@ describe('a long exam', () => {
     expect(await card(page, 1).count()).toBe(0);
   });
 
+  it('jumps to the end, then scrolls back up through rows it never measured without a jump', async () => {
+    const page = await open('first-card');
+    const list = page.getByTestId('question-list');
+    await page.locator('[data-question-card] .katex').first().waitFor();
+    // As a drag of the scroll bar to its end.
+    await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await card(page, 300).waitFor();
+    await layoutSettled(list, '[data-question-card]');
+    const top = async () => (await card(page, 300).boundingBox())!.y;
+    await page.mouse.move(180, 400);
+    // Each row that comes in above was counted at a guessed height; the last card follows the
+    // wheel all the same, until it goes far enough below the screen to leave the page.
+    for (let step = 0; step < 4; step++) {
+      const before = await top();
+      await page.mouse.wheel(0, -300);
+      await expect.poll(top, { timeout: 10_000 }).toBeGreaterThan(before + 299);
+      await layoutSettled(list, '[data-question-card]');
+      expect(await top()).toBeCloseTo(before + 300, 0);
+    }
+  });
+
   it('shows every row whole in every frame while the wheel runs down it and back, and nothing jumps', async () => {
     const page = await open('first-card');
     await page.locator('[data-question-card] .katex').first().waitFor();

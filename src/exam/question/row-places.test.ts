@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { RowPlaces } from './row-places';
 
-// Ten rows: the first four measured at 100, 200, 50.5 and 300; the rest guessed.
+// Ten rows: the first four measured at 100, 200, 50.5 and 300; the rest guessed at 320.
 function places(): RowPlaces {
   const rows = new RowPlaces(10, 320);
   [100, 200, 50.5, 300].forEach((size, at) => rows.set(at, size));
@@ -10,20 +10,19 @@ function places(): RowPlaces {
 }
 
 describe('row places', () => {
-  it('guesses unmeasured rows as the mean of the measured, or the fallback before any', () => {
+  it('counts unmeasured rows at the guess, however the measured ones turned out', () => {
     expect(new RowPlaces(3, 320).total()).toBe(960);
     const rows = places();
-    expect(rows.size(7)).toBe(162.625);
+    expect(rows.size(7)).toBe(320);
     expect(rows.top(4)).toBe(650.5);
-    expect(rows.total()).toBe(650.5 + 6 * 162.625);
+    expect(rows.total()).toBe(650.5 + 6 * 320);
   });
 
   it('tells by how much a row changed from what it counted as', () => {
     const rows = new RowPlaces(2, 320);
     expect(rows.set(0, 300)).toBe(-20);
     expect(rows.set(0, 310.25)).toBe(10.25);
-    // The second row's guess followed the first one's height.
-    expect(rows.set(1, 300)).toBe(-10.25);
+    expect(rows.set(1, 300)).toBe(-20);
   });
 
   it.each([
@@ -32,7 +31,7 @@ describe('row places', () => {
     ['the middle', 310, 700, { first: 2, last: 5 }],
     ['above the list', -800, 50, { first: 0, last: 1 }],
     ['past its end', 1e6, 2e6, { first: 9, last: 10 }],
-    ['the end', 1200, 1e6, { first: 7, last: 10 }],
+    ['the end', 1700, 1e6, { first: 7, last: 10 }],
   ])('finds the rows that stand over %s', (_, from, to, span) => {
     expect(places().span(from, to)).toEqual(span);
   });

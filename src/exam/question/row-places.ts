@@ -5,40 +5,29 @@ export interface RowSpan {
 }
 
 /**
- * The heights of a list's rows, measured or guessed, and where they stand: rows never measured
- * count as the mean of those that were, or as `fallback` before any was.
+ * The heights of a list's rows, measured or guessed. A row never measured counts as `guess`,
+ * the same for all of them, so that measuring some rows moves none of the others.
  */
 export class RowPlaces {
   private readonly sizes: number[];
-  private measured = 0;
-  private measuredSum = 0;
 
   constructor(
     readonly count: number,
-    private readonly fallback: number,
+    guess: number,
   ) {
-    this.sizes = new Array<number>(count).fill(Number.NaN);
+    this.sizes = new Array<number>(count).fill(guess);
   }
 
   /** Records a row's height; returns by how much the height it counted as changed. */
   set(at: number, size: number): number {
-    const old = this.sizes[at];
-    if (Number.isNaN(old)) {
-      const before = this.size(at);
-      this.measured++;
-      this.measuredSum += size;
-      this.sizes[at] = size;
-      return size - before;
-    }
-    this.measuredSum += size - old;
+    const change = size - this.sizes[at];
     this.sizes[at] = size;
-    return size - old;
+    return change;
   }
 
   /** The row's height, measured or guessed. */
   size(at: number): number {
-    const known = this.sizes[at];
-    return Number.isNaN(known) ? this.guess() : known;
+    return this.sizes[at];
   }
 
   /** The height of the rows before `at`. */
@@ -66,9 +55,5 @@ export class RowPlaces {
     return first === this.count
       ? { first: Math.max(0, this.count - 1), last: this.count }
       : { first, last: this.count };
-  }
-
-  private guess(): number {
-    return this.measured === 0 ? this.fallback : this.measuredSum / this.measured;
   }
 }

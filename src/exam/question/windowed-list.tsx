@@ -72,6 +72,8 @@ class ListWindow {
   private drawn: RowSpan = { first: 0, last: 0 };
   private pending: (() => void) | undefined;
   private painted = false;
+  private anchor: { readonly at: string; readonly top: number } | undefined;
+  private atEnd = false;
   private readonly sizes =
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -111,22 +113,29 @@ class ListWindow {
   }
 
   /**
-   * After each commit: measures the rows just put on the page and, for those above the rows that
-   * were there, scrolls by what they differ from the padding they replace.
+   * After each commit: measures the rows just put on the page, and scrolls by as much as the row
+   * at the top of the screen moved, so rows put in above it move nothing in sight.
    */
   committed(): void {
     const scroller = this.scroller;
     if (scroller === null) return;
-    let above = 0;
     for (const row of this.rowElements()) {
       const at = Number(row.dataset.itemIndex);
-      if (at >= this.drawn.first && at < this.drawn.last) continue;
-      const change = this.places.set(at, row.getBoundingClientRect().height);
-      if (at < this.drawn.first) above += change;
+      if (at < this.drawn.first || at >= this.drawn.last) {
+        this.places.set(at, row.getBoundingClientRect().height);
+      }
     }
-    const wasDrawn = this.drawn.last > this.drawn.first;
     this.drawn = this.span;
-    if (above !== 0 && wasDrawn) scroller.scrollTop += above;
+    const anchor = this.anchor;
+    this.anchor = undefined;
+    const row = anchor && this.rowElements().find((row) => row.dataset.itemIndex === anchor.at);
+    if (this.atEnd) {
+      // One who went to the end stays there while the rows there replace their guessed heights.
+      scroller.scrollTop = scroller.scrollHeight;
+    } else if (anchor !== undefined && row !== undefined) {
+      const moved = row.getBoundingClientRect().top - anchor.top;
+      if (moved !== 0) scroller.scrollTop += moved;
+    }
     this.later();
   }
 
@@ -206,10 +215,16 @@ class ListWindow {
       return;
     }
     // Rows about to leave give their padding the height they have now.
+    const scroller = this.scroller!;
+    const screenTop = scroller.getBoundingClientRect().top;
+    this.atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+    this.anchor = undefined;
     for (const row of this.rowElements()) {
       const at = Number(row.dataset.itemIndex);
-      if (at < want.first || at >= want.last) {
-        this.places.set(at, row.getBoundingClientRect().height);
+      const box = row.getBoundingClientRect();
+      if (at < want.first || at >= want.last) this.places.set(at, box.height);
+      else if (this.anchor === undefined && box.bottom > screenTop) {
+        this.anchor = { at: row.dataset.itemIndex!, top: box.top };
       }
     }
     flushSync(() => this.setSpan(want));
