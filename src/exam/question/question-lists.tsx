@@ -72,11 +72,9 @@ function QuestionRows({
   fullExam,
 }: QuestionListProps & { rows: Row[] }): ReactElement {
   const [queue] = useState(() => {
-    // A part built ahead is laid out in its own task too, so the next frame only draws it.
-    const rows = new BuildQueue((build) => {
-      flushSync(build);
-      void document.body.offsetHeight;
-    });
+    // A part built ahead goes onto the page in its own task and is laid out with the next frame,
+    // below the screen: laid out in its task as well, a card with formulas was a long task.
+    const rows = new BuildQueue((build) => flushSync(build));
     // The first rows stand on the screen: they come whole in the list's first render.
     for (let row = 0; row < builtFirst; row++) rows.hurry(row);
     return rows;

@@ -106,10 +106,10 @@ class ListWindow {
     return () => this.sizes?.unobserve(element);
   };
 
+  // Rows and the scroller stop being watched as their elements leave.
   stop(): void {
     this.pending?.();
     this.pending = undefined;
-    this.sizes?.disconnect();
   }
 
   /**
@@ -129,7 +129,9 @@ class ListWindow {
     const anchor = this.anchor;
     this.anchor = undefined;
     const row = anchor && this.rowElements().find((row) => row.dataset.itemIndex === anchor.at);
-    if (this.atEnd) {
+    const atEnd = this.atEnd;
+    this.atEnd = false;
+    if (atEnd) {
       // One who went to the end stays there while the rows there replace their guessed heights.
       scroller.scrollTop = scroller.scrollHeight;
     } else if (anchor !== undefined && row !== undefined) {
