@@ -2,7 +2,6 @@ import { useTheme } from '@mui/material/styles';
 import { useStore } from 'jotai';
 import {
   memo,
-  useCallback,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -111,12 +110,11 @@ function QuestionRows({
       resized?.disconnect();
     };
   }, [queue, scroller, reach]);
-  const scrollerRef = useCallback((element: HTMLElement | null) => setScroller(element), []);
   const line = useTheme().palette.primary.main;
   return (
     <WindowedList
       testId="question-list"
-      scrollerRef={scrollerRef}
+      scrollerRef={setScroller}
       data={rows}
       itemKey={rowKey}
       firstCount={Math.min(rows.length, firstRows)}

@@ -26,14 +26,8 @@ export interface WindowedListProps<T> {
  */
 export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
   const [list] = useState(() => new ListWindow());
-  const [span, setSpan] = useState<RowSpan>(() => ({
-    first: 0,
-    last: Math.min(props.data.length, props.firstCount),
-  }));
-  const shown =
-    span.last <= props.data.length
-      ? span
-      : { first: 0, last: Math.min(props.data.length, props.firstCount) };
+  const [span, setSpan] = useState<RowSpan>(() => firstSpan(props));
+  const shown = span.last <= props.data.length ? span : firstSpan(props);
   list.bind(props, shown, setSpan);
   useLayoutEffect(() => list.committed(), [list, span, props.data]);
   useLayoutEffect(() => () => list.stop(), [list]);
@@ -60,6 +54,10 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
       </div>
     </div>
   );
+}
+
+function firstSpan<T>({ data, firstCount }: WindowedListProps<T>): RowSpan {
+  return { first: 0, last: Math.min(data.length, firstCount) };
 }
 
 /** What the list knows between renders: its elements, its rows' heights, its pending update. */
@@ -163,8 +161,7 @@ class ListWindow {
       if (change !== 0 && row.getBoundingClientRect().bottom <= screenTop) above += change;
     }
     if (above !== 0) scroller.scrollTop += above;
-    if (this.covered()) this.later();
-    else this.now();
+    this.scrolled();
   }
 
   /** Whether the rows on the page cover the screen. */
