@@ -283,9 +283,19 @@ describe('a long exam', () => {
       const watch = window as unknown as { halfBuilt: string[]; shifts: number[] };
       watch.halfBuilt = [];
       watch.shifts = [];
+      // Each shift as the farthest any of its parts moved, in pixels. The list scrolls in whole
+      // pixels, so making up for a row above that grew by a fraction leaves a fraction.
       new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as (PerformanceEntry & { value: number })[]) {
-          watch.shifts.push(e.value);
+        for (const e of list.getEntries() as (PerformanceEntry & {
+          sources: { previousRect: DOMRect; currentRect: DOMRect }[];
+        })[]) {
+          const moved = e.sources.map((s) =>
+            Math.max(
+              Math.abs(s.currentRect.top - s.previousRect.top),
+              Math.abs(s.currentRect.left - s.previousRect.left),
+            ),
+          );
+          watch.shifts.push(Math.max(0, ...moved));
         }
       }).observe({ type: 'layout-shift' });
       const scroller = document.querySelector('[data-testid="question-list"]')!;
@@ -324,6 +334,6 @@ describe('a long exam', () => {
       return { halfBuilt, shifts };
     });
     expect(seen.halfBuilt).toEqual([]);
-    expect(seen.shifts).toEqual([]);
+    expect(seen.shifts.filter((moved) => moved >= 1)).toEqual([]);
   });
 });
