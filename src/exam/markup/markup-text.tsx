@@ -6,15 +6,22 @@ import { latexSpan } from './inline-math';
 import { directionLabel, markupSpans, type MarkupSpan } from './markup-parser';
 import { richTextStyle, useMarkupStyles, type TextRole } from './markup-styles';
 
-/** One span as text nodes and inline elements; exam text never becomes HTML. */
-export function markupSpanNode(span: MarkupSpan, base: TextRole, key: number): ReactNode {
+/**
+ * One span as text nodes and inline elements; exam text never becomes HTML. `own` is the
+ * role the span sets itself, left out where the text around it already has that role.
+ */
+export function markupSpanNode(
+  span: MarkupSpan,
+  own: TextRole | undefined,
+  key: number,
+): ReactNode {
   switch (span.kind) {
     case 'plain':
       return (
         <span
           key={key}
           style={
-            span.title ? { ...base, fontSize: 15, fontWeight: 600 } : { ...base, lineHeight: 1.75 }
+            span.title ? { ...own, fontSize: 15, fontWeight: 600 } : { ...own, lineHeight: 1.75 }
           }
         >
           {span.text}
@@ -22,19 +29,33 @@ export function markupSpanNode(span: MarkupSpan, base: TextRole, key: number): R
       );
     case 'bold':
       return (
-        <span key={key} style={{ ...base, fontWeight: 600 }}>
+        <span key={key} style={{ ...own, fontWeight: 600 }}>
           {span.text}
         </span>
       );
     case 'math':
-      return latexSpan(span.formula, base, key);
+      return latexSpan(span.formula, own, key);
   }
 }
 
-/** The spans of a text, to place inside a rich text of the caller's own. */
-export function MarkupSpans({ spans }: { spans: readonly MarkupSpan[] }): ReactElement {
+function sameRole(a: TextRole, b: TextRole): boolean {
+  return a.fontFamily === b.fontFamily && a.fontSize === b.fontSize && a.color === b.color;
+}
+
+/**
+ * The spans of a text in the body role. Inside a text of that same role they inherit it: a
+ * list builds thousands of spans, each style property one more write.
+ */
+function MarkupSpans({
+  spans,
+  around,
+}: {
+  spans: readonly MarkupSpan[];
+  around: TextRole | undefined;
+}): ReactElement {
   const { base } = useMarkupStyles();
-  return <>{spans.map((span, index) => markupSpanNode(span, base, index))}</>;
+  const own = around !== undefined && sameRole(around, base) ? undefined : base;
+  return <>{spans.map((span, index) => markupSpanNode(span, own, index))}</>;
 }
 
 interface RichTextProps {
@@ -49,7 +70,7 @@ export function RichText({ role, lineHeight, leading, spans }: RichTextProps): R
   return (
     <div data-markup-text="" style={richTextStyle(role, lineHeight)}>
       {leading}
-      <MarkupSpans spans={spans} />
+      <MarkupSpans spans={spans} around={role} />
     </div>
   );
 }

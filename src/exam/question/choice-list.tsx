@@ -6,6 +6,7 @@ import { examImageProvider } from '../content/exam-content-providers';
 import { markupSpans } from '../markup/markup-parser';
 import { useMarkupStyles } from '../markup/markup-styles';
 import { RichText } from '../markup/markup-text';
+import type { ExamSessionNotifier } from '../session/exam-session-notifier';
 
 import { ChoiceRadio } from './choice-radio';
 import {
@@ -22,7 +23,7 @@ import {
 } from './choice-rules';
 import { choiceImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
-import { useExamSession, useQuestionSession } from './question-session';
+import type { QuestionSessionState } from './question-session';
 import './question-list.css';
 
 export const choiceLetters: readonly ChoicesList[] = [
@@ -35,12 +36,21 @@ export const choiceLetters: readonly ChoicesList[] = [
 interface ChoiceListProps {
   readonly question: Question;
   readonly atlast: boolean;
+  /** The card's own watch on the session, shared by its four choices. */
+  readonly session: QuestionSessionState;
+  readonly notifier: ExamSessionNotifier;
   /** The exam's images folder, ending in "/assets/". */
   readonly imagesPath: string;
 }
 
 /** The four choices of a question, a to d, across the card's width. */
-export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): ReactElement {
+export function ChoiceList({
+  question,
+  atlast,
+  session,
+  notifier,
+  imagesPath,
+}: ChoiceListProps): ReactElement {
   return (
     <div role="radiogroup" className="orv-column">
       {choiceLetters.map((letter) => {
@@ -52,6 +62,9 @@ export function ChoiceList({ question, atlast, imagesPath }: ChoiceListProps): R
             text={question.choices.of(letter)}
             no={question.no}
             atlast={atlast}
+            done={session.done}
+            attempts={session.attempts}
+            notifier={notifier}
             answer={question.answer}
             imagePath={image === undefined ? undefined : imagesPath + image.image}
           />
@@ -66,6 +79,9 @@ interface ChoiceTileProps {
   readonly text: string;
   readonly no: number;
   readonly atlast: boolean;
+  readonly done: boolean;
+  readonly attempts: QuestionSessionState['attempts'];
+  readonly notifier: ExamSessionNotifier;
   readonly answer: ChoicesList;
   readonly imagePath: string | undefined;
 }
@@ -79,11 +95,12 @@ export const ChoiceTile = memo(function ChoiceTile({
   text,
   no,
   atlast,
+  done,
+  attempts,
+  notifier,
   answer,
   imagePath,
 }: ChoiceTileProps): ReactElement {
-  const notifier = useExamSession(atlast);
-  const { done, attempts } = useQuestionSession(atlast, no);
   const facts: TileFacts = { letter, answer, atlast, done, attempts };
   const enabled = tileEnabled(facts);
   const gradient = tileGradient(facts);

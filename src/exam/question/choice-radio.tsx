@@ -20,11 +20,26 @@ interface ChoiceRadioProps {
   readonly onChange: (value: string) => void;
 }
 
-// The toolkit's radio circle and dot, drawn at its small size.
+// The toolkit's radio circle and dot, drawn on a 24-unit grid.
 const ring =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 const dot =
   'M8.465 8.465C9.37 7.56 10.62 7 12 7C14.76 7 17 9.24 17 12C17 13.38 16.44 14.63 15.535 15.535C14.63 16.44 13.38 17 12 17C9.24 17 7 14.76 7 12C7 10.62 7.56 9.37 8.465 8.465Z';
+
+// The icons' own grid is the size they are drawn at (1.25rem), so the page need not scale them:
+// a scaled icon is one more transform to compose on every frame, eight times per card.
+const iconSize = 20;
+const iconBox = `0 0 ${iconSize} ${iconSize}`;
+
+/** A path of the 24-unit grid on the drawn grid; every number in these paths is a length. */
+function onIconGrid(path: string): string {
+  return path.replace(/-?(?:\d+\.?\d*|\.\d+)/g, (n) =>
+    String(Number(((Number(n) * iconSize) / 24).toFixed(4))),
+  );
+}
+
+const ringPath = onIconGrid(ring);
+const dotPath = onIconGrid(dot);
 
 // Typed as its render function, though the module exports the component.
 const Ripple = TouchRipple as unknown as ComponentType<
@@ -97,11 +112,11 @@ export function ChoiceRadio({
         }}
       />
       <span className="orv-radio-icon">
-        <svg className="orv-radio-ring" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={ring} />
+        <svg className="orv-radio-ring" focusable="false" aria-hidden="true" viewBox={iconBox}>
+          <path d={ringPath} />
         </svg>
-        <svg className="orv-radio-dot" focusable="false" aria-hidden="true" viewBox="0 0 24 24">
-          <path d={dot} />
+        <svg className="orv-radio-dot" focusable="false" aria-hidden="true" viewBox={iconBox}>
+          <path d={dotPath} />
         </svg>
       </span>
       {ripple.shouldMount && <Ripple ref={ripple.ref} center />}

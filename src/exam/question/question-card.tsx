@@ -14,7 +14,7 @@ import { ChoiceList } from './choice-list';
 import { ExamImage } from './exam-image';
 import { ExplanationPanel } from './explanation-panel';
 import { imageLayoutOf } from './image-layout';
-import { useQuestionSession } from './question-session';
+import { useExamSession, useQuestionSession } from './question-session';
 import './question-list.css';
 
 export interface QuestionCardProps {
@@ -40,7 +40,9 @@ export const QuestionCard = memo(function QuestionCard({
   downloadedExam,
   fullExam,
 }: QuestionCardProps): ReactElement {
-  const { done, attempts } = useQuestionSession(atlast, question.no);
+  const notifier = useExamSession(atlast);
+  const session = useQuestionSession(atlast, question.no);
+  const { done, attempts } = session;
   const layout = useMemo(() => imageLayoutOf(question), [question]);
   const folder = imagesFolder(downloadedExam);
   // A unit run shows the unit's own order, whatever the numbers of the full paper.
@@ -78,7 +80,13 @@ export const QuestionCard = memo(function QuestionCard({
             position={QuestionImagePosition.bottom}
           />
         )}
-        <ChoiceList question={question} atlast={atlast} imagesPath={folder} />
+        <ChoiceList
+          question={question}
+          atlast={atlast}
+          session={session}
+          notifier={notifier}
+          imagesPath={folder}
+        />
         {explained && (
           <ExplanationPanel
             question={question}
