@@ -278,6 +278,14 @@ describe('a long exam', () => {
   it('shows every row whole in every frame while the wheel runs down it and back, and nothing jumps', async () => {
     const page = await open('first-card');
     await page.locator('[data-question-card] .katex').first().waitFor();
+    // The app has KaTeX's fonts in before the exam screen (the intro page loads them); here
+    // they are waited for, or a font that comes late moves the formulas drawn without it.
+    await page.evaluate(async () => {
+      await Promise.all(
+        ['1em KaTeX_Main', 'italic 1em KaTeX_Math'].map((f) => document.fonts.load(f)),
+      );
+      await document.fonts.ready;
+    });
     await framesDrawn(page);
     await page.evaluate(() => {
       const watch = window as unknown as { halfBuilt: string[]; shifts: number[] };
