@@ -46,14 +46,53 @@ function countLine(name: string, values: readonly number[], target: number, unit
 // tsx keeps function names with a helper that the page lacks; functions sent there need it.
 const keepNames = { content: 'window.__name = (fn) => fn;' };
 
-// Long tasks, layout shifts and paints, collected from the start of the page.
+interface Span {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** A long animation frame: its drawing, and its scripts over 5 ms as the browser names them. */
+interface FrameScripts {
+  readonly render: Span | undefined;
+  readonly scripts: readonly (Span & { readonly by: string })[];
+}
+
+// Long tasks, long animation frames and layout shifts, collected from the start of the page.
 function watchPage(): void {
-  const state = window as unknown as { tasks: number[]; shifts: { value: number; at: number }[] };
+  const state = window as unknown as {
+    tasks: number[];
+    taskSpans: Span[];
+    frames: FrameScripts[];
+    shifts: { value: number; at: number }[];
+  };
   state.tasks = [];
+  state.taskSpans = [];
+  state.frames = [];
   state.shifts = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) state.tasks.push(e.duration);
+    for (const e of list.getEntries()) {
+      state.tasks.push(e.duration);
+      state.taskSpans.push({ start: e.startTime, end: e.startTime + e.duration });
+    }
   }).observe({ type: 'longtask', buffered: true });
+  if (PerformanceObserver.supportedEntryTypes.includes('long-animation-frame')) {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as (PerformanceEntry & {
+        renderStart: number;
+        scripts: (PerformanceEntry & { invokerType: string; invoker: string })[];
+      })[]) {
+        state.frames.push({
+          render:
+            e.renderStart > 0 ? { start: e.renderStart, end: e.startTime + e.duration } : undefined,
+          scripts: e.scripts.map((s) => ({
+            start: s.startTime,
+            end: s.startTime + s.duration,
+            by: `${s.invokerType} ${s.invoker}`,
+          })),
+        });
+      }
+    }).observe({ type: 'long-animation-frame', buffered: true });
+  }
   new PerformanceObserver((list) => {
     for (const e of list.getEntries() as (PerformanceEntry & {
       value: number;
@@ -317,6 +356,9 @@ async function scrollList(browser: Browser, url: string) {
     await page.locator('[data-question-card] .katex').first().waitFor();
     await nextFrame(page);
     const before = (await tasksOf(page)).length;
+    const framesBefore = await page.evaluate(
+      () => (window as unknown as { frames: unknown[] }).frames.length,
+    );
     await page.evaluate(() => {
       (window as unknown as { shifts: unknown[] }).shifts.length = 0;
     });
@@ -335,6 +377,38 @@ async function scrollList(browser: Browser, url: string) {
     }
     await nextFrame(page);
     const tasks = (await tasksOf(page)).slice(before);
+    const { spans, frames } = await page.evaluate(
+      ({ before, framesBefore }) => {
+        const state = window as unknown as { taskSpans: Span[]; frames: FrameScripts[] };
+        return {
+          spans: state.taskSpans.slice(before),
+          frames: state.frames.slice(framesBefore),
+        };
+      },
+      { before, framesBefore },
+    );
+    // What ran longest inside each long task: a script, the drawing of a frame, or neither
+    // (the browser's own work, such as a garbage collection).
+    const overlap = (a: Span, b: Span) => Math.min(a.end, b.end) - Math.max(a.start, b.start);
+    const where = spans
+      .filter((task) => task.end - task.start > 50)
+      .map((task) => {
+        let by = 'neither script nor drawing';
+        let longest = 5;
+        for (const frame of frames) {
+          for (const part of [
+            ...frame.scripts,
+            ...(frame.render ? [{ ...frame.render, by: 'drawing a frame' }] : []),
+          ]) {
+            const inside = overlap(part, task);
+            if (inside > longest) {
+              longest = inside;
+              by = part.by;
+            }
+          }
+        }
+        return by;
+      });
     const shifts = await page.evaluate(
       () => (window as unknown as { shifts: { value: number; at: number }[] }).shifts,
     );
@@ -354,6 +428,7 @@ async function scrollList(browser: Browser, url: string) {
     }
     return {
       over50: tasks.filter((t) => t > 50).length,
+      where,
       longest: Math.max(0, ...tasks),
       shifts: shifts.length,
       cls,
@@ -650,6 +725,17 @@ try {
     console.log(
       `scrolling the 300-question list, session-window CLS: ${median(scrolls.map((s) => s.cls)).toFixed(3)} (target at most 0.000)`,
     );
+    const where = new Map<string, number>();
+    for (const by of scrolls.flatMap((s) => s.where)) where.set(by, (where.get(by) ?? 0) + 1);
+    if (where.size > 0) {
+      console.log(
+        `  where those long tasks ran, over all runs: ` +
+          [...where]
+            .sort((a, b) => b[1] - a[1])
+            .map(([by, n]) => `${by} ${n}`)
+            .join(', '),
+      );
+    }
     console.log(
       `  the same scroll of a static page holding all its cards: long tasks over 50 ms ` +
         `${median(stills.map((s) => s.over50))} [runs: ${stills.map((s) => s.over50).join(', ')}], ` +
