@@ -60,18 +60,15 @@ interface FrameScripts {
 // Long tasks, long animation frames and layout shifts, collected from the start of the page.
 function watchPage(): void {
   const state = window as unknown as {
-    tasks: number[];
     taskSpans: Span[];
     frames: FrameScripts[];
     shifts: { value: number; at: number }[];
   };
-  state.tasks = [];
   state.taskSpans = [];
   state.frames = [];
   state.shifts = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      state.tasks.push(e.duration);
       state.taskSpans.push({ start: e.startTime, end: e.startTime + e.duration });
     }
   }).observe({ type: 'longtask', buffered: true });
@@ -127,7 +124,9 @@ const nextFrame = (page: Page) =>
   page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
 
 const tasksOf = (page: Page) =>
-  page.evaluate(() => (window as unknown as { tasks: number[] }).tasks);
+  page.evaluate(() =>
+    (window as unknown as { taskSpans: Span[] }).taskSpans.map((task) => task.end - task.start),
+  );
 
 // ---------------------------------------------------------------------------------------------
 // Cold start: the built app against a static page of its splash.
@@ -376,7 +375,6 @@ async function scrollList(browser: Browser, url: string) {
       await nextFrame(page);
     }
     await nextFrame(page);
-    const tasks = (await tasksOf(page)).slice(before);
     const { spans, frames } = await page.evaluate(
       ({ before, framesBefore }) => {
         const state = window as unknown as { taskSpans: Span[]; frames: FrameScripts[] };
@@ -387,11 +385,12 @@ async function scrollList(browser: Browser, url: string) {
       },
       { before, framesBefore },
     );
+    const tasks = spans.map((task) => task.end - task.start);
     // What ran longest inside each long task: a script, the drawing of a frame, or neither
     // (the browser's own work, such as a garbage collection).
     const overlap = (a: Span, b: Span) => Math.min(a.end, b.end) - Math.max(a.start, b.start);
     const where = spans
-      .filter((task) => task.end - task.start > 50)
+      .filter((_, at) => tasks[at] > 50)
       .map((task) => {
         let by = 'neither script nor drawing';
         let longest = 5;
