@@ -27,6 +27,9 @@ export function launchChromium(): Promise<Browser> {
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-sync',
+    // Chromium 150 drops a context's offline emulation when a navigation makes a new document
+    // host, so a page opened while offline would still report itself online.
+    '--disable-features=RenderDocument',
   ];
   // Only root needs the sandbox off.
   if (process.getuid?.() === 0) args.push('--no-sandbox');
