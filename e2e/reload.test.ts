@@ -263,5 +263,77 @@ describe('a reload', () => {
       await page.getByRole('button', { name: 'Finish' }).click();
       await resultSheet(page).getByRole('button', { name: 'Remove saved exam' }).waitFor();
     });
+
+    it('keeps a saved result by every way out of a resumed run, also after a reload', async () => {
+      const { page, openIntro, intro } = await downloadedIntro();
+      const screen = shown(page, '/display-questions');
+      const tiles = intro.locator('[data-part="saved-exam"]');
+      const titles = () => tiles.locator('[data-part="saved-title"]').allTextContents();
+      const finish = async () => {
+        await screen.getByRole('button', { name: 'Finish' }).click();
+        await resultSheet(page).waitFor({ timeout: 20_000 });
+      };
+      const exit = async () => {
+        await resultSheet(page).getByRole('button', { name: 'Exit' }).click();
+        await intro.waitFor();
+      };
+      const saveResult = async () => {
+        await resultSheet(page).getByRole('button', { name: 'Save result' }).click();
+        await resultSheet(page).waitFor({ state: 'detached' });
+      };
+      const resume = async (title: string) => {
+        await tiles.filter({ hasText: title }).click();
+        await screen.locator('[data-question-card]').first().waitFor({ timeout: 20_000 });
+      };
+      const pauseNewRun = async () => {
+        await start(page, 'After Finishing');
+        await choice(page, 1, 'b').click();
+        await page.goBack();
+        await leaveDialog(page).getByRole('button', { name: 'Save and Leave' }).click();
+        await intro.waitFor();
+        await expect
+          .poll(async () => (await titles()).some((t) => t.startsWith('PAUSED')))
+          .toBe(true);
+      };
+
+      // A paused run resumed: Finish, "Save result", then out by back (the sheet has closed).
+      await pauseNewRun();
+      await resume('PAUSED EXAM');
+      await finish();
+      await saveResult();
+      await screen.locator('[data-question-card]').first().waitFor();
+      await page.goBack();
+      await intro.waitFor();
+      await expect.poll(() => titles()).toEqual(['SAVED EXAM 1']);
+
+      // A paused run resumed: Finish, "Save result", Finish again, Exit.
+      await pauseNewRun();
+      await resume('PAUSED EXAM');
+      await finish();
+      await saveResult();
+      await finish();
+      // The second sheet offers to remove the copy that is still there.
+      await resultSheet(page).getByRole('button', { name: 'Remove saved exam' }).waitFor();
+      await exit();
+      await expect.poll(() => titles()).toEqual(['SAVED EXAM 2', 'SAVED EXAM 1']);
+
+      // A saved result reopened: Finish then Exit, and Finish then back.
+      await resume('SAVED EXAM 1');
+      await finish();
+      await exit();
+      await expect.poll(() => titles()).toEqual(['SAVED EXAM 2', 'SAVED EXAM 1']);
+      await resume('SAVED EXAM 2');
+      await finish();
+      await page.goBack();
+      await resultSheet(page).waitFor({ state: 'detached' });
+      await page.goBack();
+      await intro.waitFor();
+      await expect.poll(() => titles()).toEqual(['SAVED EXAM 2', 'SAVED EXAM 1']);
+
+      await page.reload();
+      await openIntro();
+      await tiles.first().waitFor({ timeout: 20_000 });
+      await expect(titles()).resolves.toEqual(['SAVED EXAM 2', 'SAVED EXAM 1']);
+    });
   });
 });

@@ -64,7 +64,8 @@ export class ExamSessionNotifier extends StateNotifier<ExamSession> {
 
   /**
    * Marks the session done: grading keeps the attempts of the first finish, the shown list is
-   * filled with the right answer of every unanswered question. A paused copy of it is dropped.
+   * filled with the right answer of every unanswered question. The paused copy of a running
+   * session is dropped; a done one keeps its stored copy, which is its saved result.
    */
   finish(
     attempts: readonly QuestionAttempt[],
@@ -75,7 +76,7 @@ export class ExamSessionNotifier extends StateNotifier<ExamSession> {
     const finished = attemptOrAnswer(attempts, questions);
     const session = this.state;
     const savedId = session.savedId;
-    if (savedId !== undefined) this.dropPausedCopy(examId, savedId);
+    if (savedId !== undefined && !session.isDone) this.dropPausedCopy(examId, savedId);
     this.setState(
       session.copyWith({
         doneTime: session.doneTime ?? DateTime.now(),

@@ -157,6 +157,40 @@ describe('ExamSessionNotifier', () => {
     const left = await stored();
     expect(left?.map((s) => s.savedId)).toEqual(['x']);
   });
+
+  it('keeps the saved result of a resumed paused run when it is finished again', async () => {
+    const { container, notifier, stored } = setUp();
+    await pauseExamSession(container, exam(), true, false);
+    const [paused] = (await stored())!;
+    const resume = (session: ExamSession) =>
+      void resumeSavedSession(
+        container,
+        { push: () => Promise.resolve(undefined) },
+        { exam: exam(), downloadedExam: downloaded, content, session },
+      );
+    resume(paused);
+    notifier().finish(notifier().state.questions, questions, 'm42');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const result = new ExamResult({
+      percent: 0,
+      message: 'Very Poor',
+      answered: 0,
+      total: 4,
+      color: 0xffff4081,
+    });
+    await saveSessionResult(container, 'm42', true, result);
+    // The kept result carries the paused copy's saved id: finishing it again, in this run or
+    // reopened from its tile, removes nothing.
+    notifier().finish(notifier().state.questions, questions, 'm42');
+    const [kept] = (await stored())!;
+    expect(kept.savedId).toBe(paused.savedId);
+    resume(kept);
+    notifier().finish(notifier().state.questions, questions, 'm42');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    const left = (await stored())!;
+    expect(left).toHaveLength(1);
+    expect(left[0].result?.equals(result)).toBe(true);
+  });
 });
 
 describe('pause', () => {
