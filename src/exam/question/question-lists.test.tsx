@@ -97,3 +97,42 @@ describe('a question card that fails to render', () => {
     20_000,
   );
 });
+
+describe('a sectioned list', () => {
+  // A unit's part: questions 2 and 7, with the one section that covers 7; its start question 5
+  // belongs to another unit.
+  const unitPart = new OneExamData({
+    questions: [question(2), question(7)],
+    structure: [new Structure({ start: 5, end: 10, title: 'Part B' })],
+  });
+
+  it.each([
+    ['a unit run shows every question of its part', false, ['2', '7']],
+    ["the whole paper's rule leaves out what stands before a missing start", true, ['7']],
+  ])(
+    '%s',
+    (_, fullExam, shown) => {
+      const container = createContainer(memoryPlatform());
+      const view = render(
+        <ContainerScope container={container}>
+          <ThemeProvider theme={lightThemeData}>
+            <div style={{ height: 800 }}>
+              <SectionedQuestionList
+                downloadedExam={exam}
+                content={unitPart}
+                atlast={false}
+                fullExam={fullExam}
+              />
+            </div>
+          </ThemeProvider>
+        </ContainerScope>,
+      );
+      const cards = [...view.container.querySelectorAll('[data-question-card]')].map((c) =>
+        c.getAttribute('data-question-card'),
+      );
+      expect(cards).toEqual(shown);
+      expect(view.container.querySelectorAll('[data-section-frame]').length).toBeGreaterThan(0);
+    },
+    20_000,
+  );
+});

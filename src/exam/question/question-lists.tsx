@@ -26,7 +26,13 @@ import { imagesFolder, QuestionCard } from './question-card';
 import { rowNeeds, type RowNeeds } from './row-ahead';
 import './question-list.css';
 import { SectionHeader } from './section-header';
-import { plainRows, sectionedRows, type FramePlace, type QuestionRow } from './section-ranges';
+import {
+  plainRows,
+  sectionedRows,
+  unitRows,
+  type FramePlace,
+  type QuestionRow,
+} from './section-ranges';
 import { WindowedList } from './windowed-list';
 
 export interface QuestionListProps {
@@ -50,7 +56,9 @@ export function PlainQuestionList(props: QuestionListProps): ReactElement {
  */
 export function SectionedQuestionList(props: QuestionListProps): ReactElement {
   const { questions, structure } = props.content;
-  const rows = useMemo(() => sectionedRows(questions, structure ?? []), [questions, structure]);
+  // A unit run shows every question it counts, whatever its sections leave out.
+  const rowsOf = props.fullExam ? sectionedRows : unitRows;
+  const rows = useMemo(() => rowsOf(questions, structure ?? []), [rowsOf, questions, structure]);
   return <QuestionRows rows={rows} {...props} />;
 }
 

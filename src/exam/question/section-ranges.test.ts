@@ -11,6 +11,7 @@ import {
   questionsOutsideSection,
   sectionedRows,
   sectionPartsOf,
+  unitRows,
   type QuestionRow,
 } from './section-ranges';
 
@@ -217,6 +218,88 @@ describe('which questions stand above, inside and below each section', () => {
         },
       ),
     );
+  });
+});
+
+describe("one unit's part of an exam", () => {
+  it.each([
+    {
+      what: 'a question before a covering section whose start is not in the unit',
+      questions: [2, 7],
+      sections: [[5, 10]],
+      shown: '[ 2 H5-10 7 ]',
+    },
+    {
+      what: 'questions around a section whose bounds are not in the unit',
+      questions: [2, 4, 9],
+      sections: [[3, 5]],
+      shown: '[ 2 H3-5 4 9 ]',
+    },
+    {
+      what: 'a gap whose first number is not in the unit',
+      questions: [2, 4, 9],
+      sections: [
+        [1, 3],
+        [8, 10],
+      ],
+      shown: '[ H1-3 2 4 ] [ H8-10 9 ]',
+    },
+    {
+      what: 'sections that meet',
+      questions: [1, 6],
+      sections: [
+        [1, 5],
+        [6, 10],
+      ],
+      shown: '[ H1-5 1 ] [ H6-10 6 ]',
+    },
+    {
+      what: 'no question under any section',
+      questions: [1, 2],
+      sections: [[5, 6]],
+      shown: '1 2',
+    },
+    {
+      what: 'a section covering again after another, content out of order',
+      questions: [2, 7, 3],
+      sections: [
+        [1, 5],
+        [6, 10],
+      ],
+      shown: '[ H1-5 2 ] [ H6-10 7 ] [ H1-5 3 ]',
+    },
+  ] as const)('shows every question once, in order: $what', ({ questions, sections, shown }) => {
+    const rows = unitRows(
+      questions.map((no) => q(no)),
+      sections.map(section),
+    );
+    expect(picture(rows)).toBe(shown);
+    const cards = rows.flatMap((row) => (row.kind === 'card' ? [row] : []));
+    expect(cards.map((row) => row.index)).toEqual(questions.map((_, at) => at));
+  });
+
+  it("gives the whole paper's rows wherever those show a unit's every question once, in order", () => {
+    const bounds = fc
+      .tuple(fc.integer({ min: 1, max: 12 }), fc.integer({ min: 0, max: 4 }))
+      .map(([start, length]) => section([start, start + length]));
+    const numbers = fc
+      .uniqueArray(fc.integer({ min: 1, max: 14 }), { maxLength: 10 })
+      .map((list) => list.sort((a, b) => a - b));
+    let compared = 0;
+    fc.assert(
+      fc.property(numbers, fc.array(bounds, { maxLength: 3 }), (nos, drawn) => {
+        const questions = nos.map((no) => q(no));
+        // As a unit's content is made: only the sections that cover one of its questions.
+        const structure = drawn.filter((s) => nos.some((no) => s.start <= no && no <= s.end));
+        const whole = sectionedRows(questions, structure);
+        const shown = whole.flatMap((row) => (row.kind === 'card' ? [row.question.no] : []));
+        if (whole.length === 0 || shown.join() !== nos.join()) return;
+        compared++;
+        expect(picture(unitRows(questions, structure))).toBe(picture(whole));
+      }),
+      { numRuns: 2000 },
+    );
+    expect(compared).toBeGreaterThan(100);
   });
 });
 

@@ -209,6 +209,47 @@ export function sectionedRows<Q extends NumberedQuestion, S extends SectionBound
   return rows;
 }
 
+/**
+ * The sectioned list of one unit's part of an exam. A unit holds a few questions picked from
+ * the paper, so a section's start or end question, or a neighbour's, is often not among them:
+ * the whole paper's rule would then drop questions that the unit counts. Here every question
+ * is shown once, in list order: in the block of the first section that covers its number,
+ * after the block before it when none does, or above the first block when it comes before
+ * every covered question. Where the whole paper's rule shows every question once, in order,
+ * both give the same rows.
+ */
+export function unitRows<Q extends NumberedQuestion, S extends SectionBounds>(
+  questions: readonly Q[],
+  structure: readonly S[],
+): QuestionRow<Q, S>[] {
+  const position = positionsIn(questions);
+  const blocks: { section: number; items: QuestionRow<Q, S>[] }[] = [];
+  const before: Q[] = [];
+  for (const question of questions) {
+    const covering = structure.findIndex((s) => s.start <= question.no && question.no <= s.end);
+    const open = blocks.at(-1);
+    if (covering >= 0 && covering !== open?.section) {
+      const frame = { section: covering, first: false, last: false };
+      const items: QuestionRow<Q, S>[] = [
+        ...(blocks.length === 0 ? cards(before.splice(0), position, covering) : []),
+        { kind: 'header', section: structure[covering], frame },
+      ];
+      blocks.push({ section: covering, items });
+    }
+    const into = blocks.at(-1);
+    if (into === undefined) before.push(question);
+    else into.items.push(...cards([question], position, into.section));
+  }
+  // No question under any section: a plain list.
+  if (blocks.length === 0) return plainRows(before);
+  return blocks.flatMap(({ section, items }) =>
+    items.map((row, i) => ({
+      ...row,
+      frame: { section, first: i === 0, last: i === items.length - 1 },
+    })),
+  );
+}
+
 /** Which parts a section's header shows. */
 export interface SectionParts {
   readonly direction: boolean;
