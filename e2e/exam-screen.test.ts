@@ -358,6 +358,131 @@ describe('leaving', () => {
   });
 });
 
+describe('time-up under the leave dialog', () => {
+  const t0 = Date.UTC(2026, 11, 26, 9, 0, 0);
+  const dialog = (page: Page) =>
+    page.getByRole('dialog', { name: 'Are you sure you wanna leave?' });
+  const layers = (page: Page) => page.locator('[data-dialog-layer]');
+  /** Where the focus is: in the sheet, in the leave dialog, or elsewhere. */
+  const focusIn = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      if (active?.closest('[data-sheet]')) return 'sheet';
+      if (active?.closest('[data-dialog-layer]')) return 'dialog';
+      return 'page';
+    });
+  /** The page's errors and error lines, as they come. */
+  const errorsOf = (page: Page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    page.on('console', (line) => {
+      if (line.type() === 'error') errors.push(line.text());
+    });
+    return errors;
+  };
+  /** Runs the page's clock on until the navigator shows `path`. */
+  async function reach(page: Page, path: string) {
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(200);
+        return locationOf(page);
+      })
+      .toBe(path);
+  }
+  async function timeUpUnderDialog(page: Page) {
+    await page.goBack();
+    await dialog(page).waitFor();
+    await page.clock.runFor(61_000);
+    await page.clock.runFor(1000);
+    await sheet(page).getByRole('button', { name: 'Exit' }).waitFor();
+    // The sheet came over the dialog: it is on top, and it has the focus.
+    await expect.poll(() => focusIn(page)).toBe('sheet');
+    const atCentre = await page.evaluate(() => {
+      const hit = document.elementFromPoint(innerWidth / 2, innerHeight - 40);
+      return hit?.closest('[data-sheet]') !== null;
+    });
+    expect(atCentre).toBe(true);
+  }
+  /** Review closes the sheet; the dialog under it has the focus again and reads as done. */
+  async function review(page: Page) {
+    await sheet(page).getByRole('button', { name: 'Review' }).click();
+    await page.clock.runFor(1000);
+    await sheet(page).waitFor({ state: 'detached' });
+    await dialog(page).getByText('Press leave button if you want to leave the exam.').waitFor();
+    await expect.poll(() => focusIn(page)).toBe('dialog');
+  }
+
+  it.each([
+    [
+      'Exit',
+      async (page: Page) => {
+        await sheet(page).getByRole('button', { name: 'Exit' }).click();
+      },
+    ],
+    [
+      'back',
+      async (page: Page) => {
+        await page.goBack();
+        await sheet(page).waitFor({ state: 'detached' });
+        await expect.poll(() => focusIn(page)).toBe('dialog');
+        // Back in the dialog closes it without an answer: the done run stays, then leaves.
+        await page.goBack();
+        await page.clock.runFor(1000);
+        await expect(layers(page).count()).resolves.toBe(0);
+        await expect(locationOf(page)).resolves.toBe('/display-questions');
+        await page.goBack();
+      },
+    ],
+    [
+      '"Leave"',
+      async (page: Page) => {
+        await review(page);
+        await dialog(page).getByRole('button', { name: 'Leave' }).click();
+      },
+    ],
+    [
+      '"Stay" then Exit',
+      async (page: Page) => {
+        await review(page);
+        await dialog(page).getByRole('button', { name: 'Stay' }).click();
+        await page.clock.runFor(1000);
+        await expect(layers(page).count()).resolves.toBe(0);
+        await finish(page).click();
+        await page.clock.runFor(1000);
+        await sheet(page).getByRole('button', { name: 'Exit' }).click();
+      },
+    ],
+  ])('leaves by %s', async (_, leave) => {
+    await withExam({ minutes: '1' }, { pausedAt: t0 }, async (page) => {
+      const errors = errorsOf(page);
+      await timeUpUnderDialog(page);
+      await leave(page);
+      await reach(page, '/');
+      await expect(layers(page).count()).resolves.toBe(0);
+      await expect(page.locator('[data-sheet]').count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+    });
+  });
+
+  it('Finish right after "Stay" opens the sheet, and Exit leaves', async () => {
+    await withExam({}, { pausedAt: t0 }, async (page) => {
+      const errors = errorsOf(page);
+      await page.goBack();
+      await dialog(page).waitFor();
+      // The clock stands still between the two taps: the dialog is still closing.
+      await dialog(page).getByRole('button', { name: 'Stay' }).click();
+      await finish(page).click();
+      await page.clock.runFor(1000);
+      await sheet(page).getByRole('button', { name: 'Exit' }).waitFor();
+      await expect(layers(page).count()).resolves.toBe(0);
+      await expect.poll(() => focusIn(page)).toBe('sheet');
+      await sheet(page).getByRole('button', { name: 'Exit' }).click();
+      await reach(page, '/');
+      expect(errors).toEqual([]);
+    });
+  });
+});
+
 describe('a unit run', () => {
   it('shows its unit in the title, no countdown, and a result without time or saving', async () => {
     await withExam({ full: 'false', unit: '2' }, {}, async (page) => {

@@ -1,8 +1,10 @@
 import { Box } from '@mui/material';
+import Portal from '@mui/material/Portal';
 import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { alpha, keyframes, useTheme } from '@mui/material/styles';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { useFocusTurn } from '../focus-turn';
 import { useBackGuard } from '../navigator/navigator-view';
 import { useViewportSize } from '../viewport';
 
@@ -51,14 +53,17 @@ export function DialogLayer<T>({
     animatedClose(undefined);
     return false;
   });
+  // On the page's body like the sheets, at their level: whichever opened last lies on top.
   return (
-    <DialogFrame
-      barrierOpacity={barrierOpacity}
-      leaving={leaving}
-      onBarrierTap={() => animatedClose(dismissValue)}
-    >
-      {children(animatedClose)}
-    </DialogFrame>
+    <Portal>
+      <DialogFrame
+        barrierOpacity={barrierOpacity}
+        leaving={leaving}
+        onBarrierTap={() => animatedClose(dismissValue)}
+      >
+        {children(animatedClose)}
+      </DialogFrame>
+    </Portal>
   );
 }
 
@@ -80,6 +85,7 @@ export function DialogFrame({
   children: ReactNode;
 }) {
   const theme = useTheme();
+  const focusTurn = useFocusTurn(trapFocus);
   const direction = leaving ? 'reverse' : 'normal';
   const [fadeFrames, scaleFrames] = leaving ? [fadeBack, scaleBack] : [fade, scale];
   return (
@@ -90,7 +96,7 @@ export function DialogFrame({
       sx={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1300,
+        zIndex: theme.zIndex.drawer,
         display: 'flex',
         alignItems: 'center',
         justifyContent: 'center',
@@ -99,8 +105,9 @@ export function DialogFrame({
         pointerEvents: leaving ? 'none' : 'auto',
       }}
     >
-      {/* Keyboard focus stays in the dialog while it is open and goes back where it was after. */}
-      <FocusTrap open={trapFocus}>
+      {/* Keyboard focus stays in the dialog while it is the newest open layer and goes back
+          where it was after. */}
+      <FocusTrap open={trapFocus} isEnabled={focusTurn}>
         <Box
           tabIndex={-1}
           sx={{

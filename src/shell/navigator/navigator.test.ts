@@ -74,4 +74,36 @@ describe('Navigator', () => {
     n.popEntry(key, true);
     await expect(dialog).resolves.toBe(true);
   });
+
+  it('closes a dialog under a newer sheet from where it stands', async () => {
+    const n = new Navigator(routes, '/a');
+    const dialog = n.pushModal<boolean>(() => null);
+    const sheet = n.pushModal<string>(() => null);
+    const [, dialogEntry, sheetEntry] = n.stack;
+    n.popEntry(dialogEntry.key, false);
+    await expect(dialog).resolves.toBe(false);
+    expect(n.stack.map((e) => e.key)).toEqual([n.stack[0].key, sheetEntry.key]);
+    n.popEntry(sheetEntry.key, 'exit');
+    await expect(sheet).resolves.toBe('exit');
+    expect(paths(n)).toEqual(['/a']);
+  });
+
+  it('closes a page with the dialogs and sheets over it, answering them with nothing', async () => {
+    const n = new Navigator(routes, '/a');
+    const page = n.push<string>('/b');
+    const pageKey = n.stack[1].key;
+    const answers: unknown[] = [];
+    void n.pushModal<boolean>(() => null).then((a) => answers.push(['dialog', a]));
+    void n.pushModal<string>(() => null).then((a) => answers.push(['sheet', a]));
+    n.popEntry(pageKey, 'done');
+    await expect(page).resolves.toBe('done');
+    expect(paths(n)).toEqual(['/a']);
+    expect(answers).toEqual([
+      ['sheet', undefined],
+      ['dialog', undefined],
+    ]);
+    // The first page stays whatever closes it.
+    n.popEntry(n.stack[0].key);
+    expect(paths(n)).toEqual(['/a']);
+  });
 });

@@ -107,9 +107,25 @@ export class Navigator {
     top?.resolve(value);
   }
 
-  /** Closes the given entry if it is still on top; a stale close does nothing. */
+  /**
+   * Closes the given entry if it belongs to the top page: that page, or a dialog or sheet over
+   * it. A dialog closing under a newer sheet leaves from where it stands, or it would stay
+   * behind, unseen, holding back every later close; a page takes the dialogs and sheets opened
+   * over it along. A stale close, or one under another page, does nothing.
+   */
   popEntry(key: string, value?: unknown): void {
-    if (this.entries.at(-1)?.key === key) this.pop(value);
+    const at = this.entries.findIndex((e) => e.key === key);
+    const entry = this.entries[at];
+    if (at < 1 || entry === undefined) return;
+    const above = this.entries.slice(at + 1);
+    if (above.some((e) => e.kind === 'page')) return;
+    if (entry.kind === 'modal') {
+      this.set(this.entries.filter((e) => e !== entry));
+    } else {
+      this.set(this.entries.slice(0, at));
+      for (const e of above.reverse()) e.resolve(undefined);
+    }
+    entry.resolve(value);
   }
 
   canPop(): boolean {

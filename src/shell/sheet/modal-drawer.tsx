@@ -1,4 +1,5 @@
-import { SwipeableDrawer } from '@mui/material';
+import { Box, SwipeableDrawer } from '@mui/material';
+import FocusTrap from '@mui/material/Unstable_TrapFocus';
 import { alpha, useTheme } from '@mui/material/styles';
 import {
   createContext,
@@ -9,6 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 
+import { useFocusTurn } from '../focus-turn';
 import type { Navigator } from '../navigator/navigator';
 
 /** What the content of an open sheet or drawer may do with it. */
@@ -123,14 +125,18 @@ function ModalDrawerLayer<T>({
   }, []);
   useEffect(() => () => controller.gone(), [controller]);
   const bottom = options.anchor === 'bottom';
+  const shown = entered && !closing;
+  const focusTurn = useFocusTurn(shown);
   return (
     <SwipeableDrawer
       anchor={options.anchor}
-      open={entered && !closing}
+      open={shown}
       onOpen={() => undefined}
       onClose={() => controller.close()}
       disableSwipeToOpen
       disableDiscovery
+      // The focus is kept by the trap below, which yields to a dialog opened over the sheet.
+      ModalProps={{ disableEnforceFocus: true, disableAutoFocus: true, disableRestoreFocus: true }}
       slotProps={{
         root: { 'aria-label': options.label, 'data-sheet': options.label } as object,
         backdrop: { sx: { bgcolor: alpha(theme.palette.primary.main, options.barrierOpacity) } },
@@ -154,7 +160,16 @@ function ModalDrawerLayer<T>({
         } as object,
       }}
     >
-      <SheetContext.Provider value={controller}>{options.build(controller)}</SheetContext.Provider>
+      <FocusTrap open={shown} isEnabled={focusTurn}>
+        <Box
+          tabIndex={-1}
+          sx={{ display: 'flex', flexDirection: 'column', minHeight: 0, outline: 'none' }}
+        >
+          <SheetContext.Provider value={controller}>
+            {options.build(controller)}
+          </SheetContext.Provider>
+        </Box>
+      </FocusTrap>
     </SwipeableDrawer>
   );
 }
