@@ -1,12 +1,12 @@
-import { readFileSync, mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it, inject } from 'vitest';
 
 import type {} from './fixtures/exam-screen-api';
-import { launch, phone, wide } from './harness';
-import { decodePng } from './png-decode';
+import { framesDrawn, launch, phone, wide } from './harness';
+import { decodePng, type DecodedPng } from './png-decode';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
@@ -24,6 +24,7 @@ interface OpenOptions {
   colorScheme?: 'light' | 'dark';
   /** Installs Playwright's clock, paused at this time, before the page loads. */
   pausedAt?: number;
+  deviceScaleFactor?: number;
 }
 
 /** Runs a test on a fresh context of the exam screen page; the context is closed in every case. */
@@ -35,7 +36,7 @@ async function withExam(
   const context = await browser.newContext({
     viewport: options.viewport ?? phone,
     colorScheme: options.colorScheme ?? 'light',
-    deviceScaleFactor: 1,
+    deviceScaleFactor: options.deviceScaleFactor ?? 1,
     acceptDownloads: true,
   });
   try {
@@ -531,6 +532,143 @@ describe('the screenshot', () => {
       await share.waitFor({ state: 'detached' });
     });
   });
+});
+
+/**
+ * How far two pictures of one size are apart: the mean difference of their channels (0 to 255)
+ * at the best of the shifts up to `slack` pixels either way, and that shift.
+ */
+function pictureDistance(a: DecodedPng, b: DecodedPng, slack: number) {
+  let best = { distance: Infinity, dx: 0, dy: 0, strong: 0 };
+  for (let dy = -slack; dy <= slack; dy++) {
+    for (let dx = -slack; dx <= slack; dx++) {
+      let sum = 0;
+      let count = 0;
+      let strong = 0;
+      for (let y = slack; y < a.height - slack; y += 2) {
+        for (let x = slack; x < a.width - slack; x += 2) {
+          const i = (y * a.width + x) * 4;
+          const j = ((y + dy) * b.width + x + dx) * 4;
+          const apart = [0, 1, 2].map((c) => Math.abs(a.rgba[i + c] - b.rgba[j + c]));
+          sum += apart[0] + apart[1] + apart[2];
+          if (Math.max(...apart) > 64) strong++;
+          count += 3;
+        }
+      }
+      if (sum / count < best.distance)
+        best = { distance: sum / count, dx, dy, strong: (strong * 3) / count };
+    }
+  }
+  return best;
+}
+
+/**
+ * The last column and the last row that hold anything but the page's colour (that of the top
+ * left pixel) in at least a few pixels: where the cards end on the right and at the bottom.
+ */
+function inkEdges(png: DecodedPng): { right: number; bottom: number } {
+  const [r, g, b] = png.rgba;
+  const columns = new Array<number>(png.width).fill(0);
+  const rows = new Array<number>(png.height).fill(0);
+  for (let y = 0; y < png.height; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      const ink =
+        Math.abs(png.rgba[i] - r) > 8 ||
+        Math.abs(png.rgba[i + 1] - g) > 8 ||
+        Math.abs(png.rgba[i + 2] - b) > 8;
+      if (ink) {
+        columns[x]++;
+        rows[y]++;
+      }
+    }
+  }
+  const last = (counts: number[]) => counts.findLastIndex((n) => n >= 4);
+  return { right: last(columns), bottom: last(rows) };
+}
+
+/** The share of a band of rows that is the colour of the top left pixel (the page's). */
+function blankShare(png: DecodedPng, fromRow: number, toRow: number): number {
+  const [r, g, b] = png.rgba;
+  let blank = 0;
+  let all = 0;
+  for (let y = fromRow; y < toRow; y++) {
+    for (let x = 0; x < png.width; x++) {
+      const i = (y * png.width + x) * 4;
+      all++;
+      if (
+        Math.abs(png.rgba[i] - r) < 6 &&
+        Math.abs(png.rgba[i + 1] - g) < 6 &&
+        Math.abs(png.rgba[i + 2] - b) < 6
+      )
+        blank++;
+    }
+  }
+  return blank / all;
+}
+
+describe('the captured picture', () => {
+  it.each([
+    ['scrolled to a card in the middle', 5],
+    ['at the top of the list', 0],
+  ])(
+    'is the screen as shown, %s',
+    async (_, card) => {
+      await withExam({}, { deviceScaleFactor: 2 }, async (page) => {
+        // The subject in place of the countdown, which would tick between the two pictures.
+        await lead(page).click();
+        await expect(lead(page).textContent()).resolves.toBe('Mathematics');
+        const list = page.locator('[data-testid="question-list"]');
+        if (card > 0) {
+          await list.evaluate((el, no) => {
+            const target = el.querySelector(`[data-question-card="${no}"]`)!;
+            el.scrollTop += target.getBoundingClientRect().top - el.getBoundingClientRect().top;
+          }, card);
+        }
+        await page.evaluate(() => document.fonts.ready.then(() => undefined));
+        await settled(page);
+        await framesDrawn(page);
+        const shownCards = await page.evaluate(() =>
+          [...document.querySelectorAll('[data-question-card]')]
+            .filter((c) => {
+              const box = c.getBoundingClientRect();
+              return box.bottom > 0 && box.top < innerHeight;
+            })
+            .map((c) => Number(c.getAttribute('data-question-card'))),
+        );
+        if (card > 0) expect(shownCards).toContain(card);
+        if (card > 0) expect(shownCards).not.toContain(1);
+        const shot = await page.screenshot();
+        writeFileSync(join(screensDir, `exam-screen-shown-${card}.png`), shot);
+        const screen = decodePng(shot);
+
+        await page.getByRole('button', { name: 'Screenshot' }).click();
+        const share = page.locator('[data-share-sheet]');
+        await share.waitFor();
+        const download = page.waitForEvent('download');
+        await share.getByRole('button', { name: 'Take Screenshot' }).click();
+        const file = await download;
+        const bytes = readFileSync(await file.path());
+        writeFileSync(join(screensDir, `exam-screen-capture-${card}.png`), bytes);
+        const picture = decodePng(bytes);
+
+        expect([picture.width, picture.height]).toEqual([phone.width * 2, phone.height * 2]);
+        const header = 56 * 2;
+        expect(blankShare(picture, header, picture.height)).toBeLessThan(
+          blankShare(screen, header, screen.height) + 0.05,
+        );
+        // The same picture, its edges at most 2 pixels off: a blank body, other cards or a cut
+        // edge leave far more than a few antialiased pixels apart.
+        const [drawn, shown] = [inkEdges(picture), inkEdges(screen)];
+        expect(Math.abs(drawn.right - shown.right)).toBeLessThanOrEqual(2);
+        expect(Math.abs(drawn.bottom - shown.bottom)).toBeLessThanOrEqual(2);
+        const apart = pictureDistance(picture, screen, 2);
+        expect(apart.distance).toBeLessThan(0.5);
+        expect(apart.strong).toBeLessThan(0.001);
+      });
+    },
+    60_000,
+  );
 });
 
 describe('screenshots for people', () => {
