@@ -465,6 +465,20 @@ describe('time-up under the leave dialog', () => {
     });
   });
 
+  it('under the share sheet, leaves by Exit', async () => {
+    await withExam({ minutes: '1' }, { pausedAt: t0 }, async (page) => {
+      const errors = errorsOf(page);
+      await page.getByRole('button', { name: 'Screenshot' }).click();
+      await page.clock.runFor(1000);
+      await page.locator('[data-share-sheet]').waitFor();
+      await page.clock.runFor(61_000);
+      await sheet(page).getByRole('button', { name: 'Exit' }).click();
+      await reach(page, '/');
+      await expect(page.locator('[data-sheet]').count()).resolves.toBe(0);
+      expect(errors).toEqual([]);
+    });
+  });
+
   it('Finish right after "Stay" opens the sheet, and Exit leaves', async () => {
     await withExam({}, { pausedAt: t0 }, async (page) => {
       const errors = errorsOf(page);
