@@ -131,6 +131,43 @@ describe('saved sessions', () => {
     expect((await store.getSessions('e1'))!.map((s) => s.toJson())).toEqual([a1]);
   });
 
+  it('keeps the saves of two pages that opened the same list: 3 stored, 2 added, 5', async () => {
+    const backend = memoryPreferences({ [sessionsKey('e1')]: `s:[${a1}, ${b2}, ${c3}]` });
+    // Two tabs: each has read the device once and keeps its own copy in memory.
+    const [one, two] = [storeOver(backend).store, storeOver(backend).store];
+    expect(await one.getSessions('e1')).toHaveLength(3);
+    expect(await two.getSessions('e1')).toHaveLength(3);
+    await Promise.all([
+      one.addSession(sessionOf(noId), 'e1', { waitForWrite: true }),
+      two.upsertSession(sessionOf(a1Again), 'e1', { waitForWrite: true }),
+    ]);
+    const stored = decodeJson(backend.raw.get(sessionsKey('e1'))!.slice(2)) as unknown[];
+    expect(stored).toHaveLength(5);
+    // The page that edited last sees the other's save too.
+    expect(await two.getSessions('e1')).toHaveLength(5);
+  });
+
+  it('waits for the write when asked, failing with it and showing the list as stored', async () => {
+    const backend = memoryPreferences({ [sessionsKey('e1')]: `s:[${a1}]` });
+    let refuse = true;
+    const full: PreferenceBackend = {
+      ...backend,
+      write: (key, value) =>
+        refuse ? Promise.reject(new Error('The store is full')) : backend.write(key, value),
+    };
+    const { store } = storeOver(full);
+    await expect(store.addSession(sessionOf(b2), 'e1', { waitForWrite: true })).rejects.toThrow(
+      'The store is full',
+    );
+    await expect(store.upsertSession(sessionOf(b2), 'e1', { waitForWrite: true })).rejects.toThrow(
+      'The store is full',
+    );
+    expect((await store.getSessions('e1'))!.map((s) => s.toJson())).toEqual([a1]);
+    refuse = false;
+    expect(await store.addSession(sessionOf(b2), 'e1', { waitForWrite: true })).toBe(true);
+    expect(backend.raw.get(sessionsKey('e1'))).toBe(`s:[${b2}, ${a1}]`);
+  });
+
   type Store = ReturnType<typeof storeOver>['store'];
   it.each<[string, (store: Store) => Promise<unknown>[], string[]]>([
     [
@@ -273,8 +310,10 @@ describe('tracks, grade, catalogue copy and refresh state', () => {
   it('gives absent reads and a false save when the store itself fails', async () => {
     const broken: PreferenceBackend = {
       readAll: () => Promise.reject(new Error('no store')),
+      read: () => Promise.reject(new Error('no store')),
       write: () => Promise.reject(new Error('no store')),
       remove: () => Promise.reject(new Error('no store')),
+      exclusive: (_key, work) => work(),
     };
     const { store } = storeOver(broken);
     expect(await store.getStructure()).toBeUndefined();

@@ -61,23 +61,27 @@ export class LocalStore {
     return this.readSessions(examId);
   }
 
-  /** Puts the session first; one already stored is stored twice. */
-  addSession(session: ExamSession, examId: string): Promise<true> {
+  /**
+   * Puts the session first; one already stored is stored twice. Completes once every read sees
+   * the new list; with `waitForWrite`, only once the device has stored it, failing when it could
+   * not.
+   */
+  addSession(session: ExamSession, examId: string, options: WriteWait = {}): Promise<true> {
     return this.editSessions(examId, (stored) => ({
       sessions: [session, ...(stored ?? [])],
       spaced: true,
-    })).then(() => true);
+    })).then((written) => settled(written, options));
   }
 
-  /** Puts the session first in place of the stored ones with its saved id. */
-  upsertSession(session: ExamSession, examId: string): Promise<true> {
+  /** Puts the session first in place of the stored ones with its saved id; see `addSession`. */
+  upsertSession(session: ExamSession, examId: string, options: WriteWait = {}): Promise<true> {
     return this.editSessions(examId, (stored) => ({
       sessions: [
         session,
         ...(stored ?? []).filter((s) => !sameSavedId(s.savedId, session.savedId)),
       ],
       spaced: false,
-    })).then(() => true);
+    })).then((written) => settled(written, options));
   }
 
   removeSessionBySavedId(examId: string, savedId: string | undefined): Promise<true> {
@@ -166,31 +170,28 @@ export class LocalStore {
   }
 
   private async readSessions(examId: string): Promise<ExamSession[] | undefined> {
-    const text = (await this.getPreferences()).getString(sessionsKey(examId));
-    if (text === undefined) return undefined;
-    const { ExamSession, decodeJson, expectArray } = await records();
-    return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
+    return parseSessions((await this.getPreferences()).getString(sessionsKey(examId)));
   }
 
   /**
-   * Reads the exam's list, changes it and writes it back, after every edit of that list started
-   * before: a read-modify-write that overlapped another would lose one of them. The next edit
-   * starts once the new list is in memory; the device's answer comes with the result.
+   * Reads the exam's list as the device holds it now (another tab may have changed it), changes
+   * it and writes it back, after every edit of that list started before in this page: a
+   * read-modify-write that overlapped another would lose one of them. The next edit starts once
+   * the new list is in memory; the device's answer comes with the result.
    */
   private editSessions(
     examId: string,
     change: (stored: ExamSession[] | undefined) => SessionListEdit | undefined,
   ): Promise<{ done: Promise<void> } | undefined> {
     const run = (this.edits.get(examId) ?? Promise.resolve()).then(async () => {
-      const edit = change(await this.readSessions(examId));
-      if (edit === undefined) return undefined;
       const prefs = await this.getPreferences();
-      const done = prefs.setString(
-        sessionsKey(examId),
-        sessionListText(edit.sessions, edit.spaced),
-      );
-      later(done);
-      return { done };
+      const edited = await prefs.editString(sessionsKey(examId), async (text) => {
+        const edit = change(await parseSessions(text));
+        return edit === undefined ? undefined : sessionListText(edit.sessions, edit.spaced);
+      });
+      if (edited === undefined) return undefined;
+      later(edited.stored);
+      return { done: edited.stored };
     });
     const settled = run.then(
       () => undefined,
@@ -202,6 +203,26 @@ export class LocalStore {
     });
     return run;
   }
+}
+
+async function parseSessions(text: string | undefined): Promise<ExamSession[] | undefined> {
+  if (text === undefined) return undefined;
+  const { ExamSession, decodeJson, expectArray } = await records();
+  return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
+}
+
+export interface WriteWait {
+  /** Complete only once the device has stored the value, and fail when it could not. */
+  readonly waitForWrite?: boolean;
+}
+
+/** True once the edit is in memory, or with `waitForWrite` once it is stored. */
+async function settled(
+  written: { done: Promise<void> } | undefined,
+  { waitForWrite = false }: WriteWait,
+): Promise<true> {
+  if (waitForWrite && written !== undefined) await written.done;
+  return true;
 }
 
 interface SessionListEdit {

@@ -43,8 +43,9 @@ export function minutesLeftAt(
  * Saves the running session of `atlast` and lets the exam screen close. `updateSaved` is
  * whether the dialog offered "Update progress and leave" (the session had a saved copy when it
  * was built): that copy is replaced; else a new copy is put first. Only the stored copy gets
- * the minutes left and the new saved id; the session in memory is left as it is. A failed
- * write rejects and nothing after it runs.
+ * the minutes left and the new saved id; the session in memory is left as it is. It completes
+ * once the device has stored the copy: a failed write rejects, nothing after it runs, and the
+ * saved list shows no copy.
  */
 export async function pauseExamSession(
   store: Store,
@@ -57,11 +58,12 @@ export async function pauseExamSession(
   const timeLeft = minutesLeftAt(session, exam.duration, now);
   const local = store.get(localStoreProvider);
   if (updateSaved) {
-    await local.upsertSession(session.copyWith({ timeLeft }), exam.id);
+    await local.upsertSession(session.copyWith({ timeLeft }), exam.id, { waitForWrite: true });
   } else {
     await local.addSession(
       session.copyWith({ savedId: newSavedId(exam.id, now), timeLeft }),
       exam.id,
+      { waitForWrite: true },
     );
   }
   invalidateFamily(store, savedExamSessionsProvider);
@@ -85,7 +87,7 @@ export async function saveSessionResult(
   const notifier = notifierOf(store, examSessionProvider(atlast));
   const kept = notifier.state.copyWith({ atlast, result });
   // Stored first: a failed write must not leave the screen showing the result as kept.
-  await store.get(localStoreProvider).addSession(kept, examId);
+  await store.get(localStoreProvider).addSession(kept, examId, { waitForWrite: true });
   notifier.assign(kept);
   invalidateFamily(store, savedExamSessionsProvider);
 }

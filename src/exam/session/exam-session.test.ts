@@ -14,7 +14,13 @@ import {
   QuestionAttempt,
 } from '../../model';
 import { memoryPreferences } from '../../platform/preferences/memory';
-import { createContainer, notifierOf, type Store } from '../../services/container';
+import type { PreferenceBackend } from '../../platform/preferences/types';
+import {
+  createContainer,
+  invalidateFamily,
+  notifierOf,
+  type Store,
+} from '../../services/container';
 import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
 import { Navigator, type PageEntry } from '../../shell/navigator/navigator';
 import { memoryPlatform } from '../../testing/platform';
@@ -316,6 +322,27 @@ describe('pause', () => {
     const before = notifierOf(container, examSessionProvider(true)).state;
     await expect(pauseExamSession(container, exam(), true, false)).rejects.toThrow();
     expect(notifierOf(container, examSessionProvider(true)).state).toBe(before);
+  });
+  it.each([
+    ['a first copy', false],
+    ['an update of a paused copy', true],
+  ])('fails %s that the device refuses, and the saved list shows no copy', async (_, update) => {
+    const device = memoryPreferences();
+    const full: PreferenceBackend = {
+      ...device,
+      write: (key) => Promise.reject(new Error(`The store is full: ${key}`)),
+    };
+    const container = createContainer(memoryPlatform({ preferences: full }));
+    const notifier = notifierOf(container, examSessionProvider(true));
+    notifier.answer(1, ChoicesList.a);
+    const before = notifier.state;
+    await expect(pauseExamSession(container, exam(), true, update)).rejects.toThrow(
+      'The store is full',
+    );
+    expect(notifier.state).toBe(before);
+    invalidateFamily(container, savedExamSessionsProvider);
+    expect(await container.get(savedExamSessionsProvider('m42'))).toBeUndefined();
+    expect(device.raw.size).toBe(0);
   });
 });
 

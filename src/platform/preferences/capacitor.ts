@@ -6,6 +6,16 @@ import type { PreferenceBackend } from './types';
 // keeps the same group in localStorage.
 const group = 'orvanta';
 
+/**
+ * Browser tabs of the app share localStorage; a Web Lock lets one of them at a time edit a key.
+ * Without the API (the phone's single page) the work simply runs.
+ */
+function exclusive<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
+  if (locks === undefined) return work();
+  return locks.request(`${group}.${key}`, work);
+}
+
 export function capacitorPreferences(): PreferenceBackend {
   const ready = Preferences.configure({ group });
   const backend = {
@@ -19,6 +29,11 @@ export function capacitorPreferences(): PreferenceBackend {
       }
       return all;
     },
+    async read(key: string) {
+      await ready;
+      const { value } = await Preferences.get({ key });
+      return value ?? undefined;
+    },
     async write(key: string, value: string) {
       await ready;
       await Preferences.set({ key, value });
@@ -27,6 +42,7 @@ export function capacitorPreferences(): PreferenceBackend {
       await ready;
       await Preferences.remove({ key });
     },
+    exclusive,
   } satisfies PreferenceBackend;
   return backend;
 }

@@ -54,6 +54,50 @@ export async function openPreferenceStore(backend: PreferenceBackend): Promise<P
       values.delete(key);
       return persist(() => backend.remove(key));
     },
+    editString(
+      key: string,
+      change: (stored: string | undefined) => Promise<string | undefined>,
+    ): Promise<{ readonly stored: Promise<void> } | undefined> {
+      return new Promise((inMemory, reject) => {
+        const failed = (failure: unknown) =>
+          reject(failure instanceof Error ? failure : new Error(String(failure)));
+        // The key stays locked until the device has answered, so the next writer, in this page
+        // or another, reads what this one stored.
+        void backend
+          .exclusive(key, async () => {
+            let next: string | undefined;
+            let device: PreferenceValue | undefined;
+            try {
+              // This page's own writes queued before the edit reach the device first.
+              await pending;
+              const raw = await backend.read(key);
+              device = raw === undefined ? undefined : decode(raw);
+              if (typeof device === 'boolean') throw new PreferenceTypeError(key, 'text');
+              next = await change(device);
+            } catch (failure) {
+              failed(failure);
+              return;
+            }
+            if (next === undefined) {
+              if (device === undefined) values.delete(key);
+              else values.set(key, device);
+              inMemory(undefined);
+              return;
+            }
+            const written = next;
+            const stored = set(key, written);
+            inMemory({ stored });
+            try {
+              await stored;
+            } catch {
+              if (values.get(key) !== written) return;
+              if (device === undefined) values.delete(key);
+              else values.set(key, device);
+            }
+          })
+          .catch(failed);
+      });
+    },
     keys: () => [...values.keys()],
     flush: () => pending,
   } satisfies PreferenceStore;
