@@ -31,7 +31,7 @@ export function createPlatform(): Platform {
     network: capacitorNetwork(),
     // The plugin's own web form keeps values in localStorage in clear, so the browser gets ours.
     secureStore: native ? capacitorSecureStore() : webSecureStore(),
-    files: capacitorFiles({ fileUris: native }),
+    files: capacitorFiles({ fileUris: native, blobData: !native }),
     permissions: native ? capacitorPermissions(Capacitor.getPlatform()) : webPermissions(),
     // The plugin's web form opens every link in a new window, dialler links included.
     links: native ? capacitorLinks() : webLinks(),

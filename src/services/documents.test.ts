@@ -19,7 +19,8 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe.each([
   ['memory files', () => memoryFiles()],
-  ['Capacitor files (web form)', () => capacitorFiles({ fileUris: false })],
+  ['Capacitor files (web form)', () => capacitorFiles({ fileUris: false, blobData: true })],
+  ['capacitor (base64 slices)', () => capacitorFiles({ fileUris: false })],
 ] as [string, () => FilesBackend][])('documents over %s', (_name, make) => {
   it('appends a relative path unchanged, creates folders once and reads files back', async () => {
     const docs = documentsOver(make());

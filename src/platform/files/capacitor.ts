@@ -6,7 +6,16 @@ import { FileSystemError, type FilesBackend } from './types';
 export interface CapacitorFilesOptions {
   /** On the phone the plugin takes paths outside its directories as file URIs; its web form bare. */
   fileUris: boolean;
+  /**
+   * The web form stores a Blob as it is. Its IndexedDB holds no value over about 133 MB, which
+   * the base64 text of a 100 MB package already passes; the phone's bridge takes base64 only.
+   */
+  blobData?: boolean;
 }
+
+// Base64 slices of a file written over the phone's bridge: a whole package at once would be
+// hundreds of megabytes of text. A multiple of 3, so each slice encodes without padding.
+const bridgeSlice = 3 * 1024 * 1024;
 
 // The app's private data directory: Documents on iOS, the app's files directory on Android.
 // Capacitor's Documents directory on Android is the shared public folder, which is not ours to
@@ -18,7 +27,10 @@ interface Place {
   directory?: Directory;
 }
 
-export function capacitorFiles({ fileUris }: CapacitorFilesOptions): FilesBackend {
+export function capacitorFiles({
+  fileUris,
+  blobData = false,
+}: CapacitorFilesOptions): FilesBackend {
   let root: Promise<string> | null = null;
   const rootPath = () => {
     root ??= Filesystem.getUri({ directory: documents, path: '' }).then(({ uri }) => {
@@ -73,13 +85,38 @@ export function capacitorFiles({ fileUris }: CapacitorFilesOptions): FilesBacken
       }),
     writeBytes: (path: string, bytes: Uint8Array) =>
       guarded(path, async (at) => {
-        if ((await backend.stat(path)) === 'directory') throw new Error('The path is a directory');
+        const kind = await backend.stat(path);
+        if (kind === 'directory') throw new Error('The path is a directory');
         // The web form would make a missing parent itself; the phone's refuses, and so do we.
         const parent = path.slice(0, path.lastIndexOf('/'));
         if ((await backend.stat(parent)) !== 'directory') {
           throw new Error('Parent directory must exist');
         }
-        await Filesystem.writeFile({ ...at, data: bytesToBase64(bytes), recursive: false });
+        // The old file goes first, so the check below can find only what this write stored.
+        if (kind === 'file') await Filesystem.deleteFile(at);
+        if (blobData) {
+          await Filesystem.writeFile({
+            ...at,
+            data: new Blob([bytes as Uint8Array<ArrayBuffer>]),
+            recursive: false,
+          });
+        } else {
+          const first = bytes.subarray(0, bridgeSlice);
+          await Filesystem.writeFile({ ...at, data: bytesToBase64(first), recursive: false });
+          for (let from = bridgeSlice; from < bytes.length; from += bridgeSlice) {
+            const slice = bytes.subarray(from, from + bridgeSlice);
+            await Filesystem.appendFile({ ...at, data: bytesToBase64(slice) });
+          }
+        }
+        // The web form answers once its IndexedDB request has succeeded, but the transaction
+        // can still abort when it commits (a full quota): the write counts once a later read,
+        // which waits for that commit, finds the file whole.
+        const stored = await Filesystem.stat(at).catch(() => undefined);
+        // The web form counts a base64 text by its characters.
+        const size = fileUris || blobData ? bytes.length : Math.ceil(bytes.length / 3) * 4;
+        if (stored?.type !== 'file' || stored.size !== size) {
+          throw new Error('The file was not stored: the disk may be full');
+        }
       }),
     deleteFile: (path: string) => guarded(path, (at) => Filesystem.deleteFile(at)),
     deleteDirectory: (path: string) =>

@@ -13,7 +13,8 @@ const bytes = (text: string) => new TextEncoder().encode(text);
 
 describe.each([
   ['memory', () => memoryFiles()],
-  ['capacitor (web form)', () => capacitorFiles({ fileUris: false })],
+  ['capacitor (web form)', () => capacitorFiles({ fileUris: false, blobData: true })],
+  ['capacitor (base64 slices)', () => capacitorFiles({ fileUris: false })],
 ] as [string, () => FilesBackend][])('%s file system', (_name, make) => {
   it('creates, writes, reads, lists and deletes under the documents directory', async () => {
     const files = make();
@@ -42,6 +43,18 @@ describe.each([
     await files.deleteDirectory(folder);
     expect(await files.stat(`${folder}/exam1/a.bin`)).toBeUndefined();
     expect(await files.stat(folder)).toBeUndefined();
+  });
+
+  it('writes a file of several bridge slices whole, and replaces it with a shorter one', async () => {
+    const files = make();
+    const docs = await files.documentsPath();
+    const path = `${docs}/big-${Math.random().toString(36).slice(2)}.bin`;
+    const big = new Uint8Array(7 * 1024 * 1024 + 5).map((_, i) => (i * 7) % 253);
+    await files.writeBytes(path, big);
+    expect(Buffer.from(await files.readBytes(path)).equals(big)).toBe(true);
+    await files.writeBytes(path, big.subarray(0, 10));
+    expect(Buffer.from(await files.readBytes(path)).equals(big.subarray(0, 10))).toBe(true);
+    await files.deleteFile(path);
   });
 
   it('fails with a file-system error on a missing parent, file or directory', async () => {
