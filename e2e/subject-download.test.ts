@@ -266,9 +266,8 @@ describe('the subject page', () => {
         (p) => p !== folder && !p.startsWith(`${folder}/`),
       );
       expect(outside).toEqual(['/grade10', '/grade12', '/grade8']);
-      const inside = (await documents(page)).filter((p) => p.startsWith(`${folder}/`));
-      // Only the zip itself: nothing of the package was unpacked.
-      expect(inside).toEqual([`${folder}/${exam.id}.zip`]);
+      // Nothing of the refused package stays, not even its folder or the zip.
+      expect(await documents(page)).not.toContain(folder);
     },
   );
 });

@@ -100,6 +100,25 @@ describe('unpackZip', () => {
     expect(snapshot()).toEqual(before);
   });
 
+  it.each([
+    ['a file under it', 'g10-math-2015-main.zip/index.txt'],
+    ['a folder entry of it', 'g10-math-2015-main.zip/'],
+    ['its own name', 'g10-math-2015-main.zip'],
+    ['its name in other capitals', 'G10-Math-2015-Main.ZIP/a.png'],
+  ])(
+    'refuses an entry that takes the place of the package with %s, as a corrupted package',
+    async (_, name) => {
+      const zip = zipSync({
+        ...good,
+        [name]: name.endsWith('/') ? new Uint8Array(0) : strToU8('x'),
+      });
+      const { documents, snapshot } = setUp(zip);
+      const before = snapshot();
+      await expect(unpack(documents)).rejects.toThrow(/place of the package/);
+      expect(snapshot()).toEqual(before);
+    },
+  );
+
   it('refuses a symbolic link entry before writing anything', async () => {
     const zip = zipSync({
       ...good,

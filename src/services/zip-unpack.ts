@@ -55,8 +55,16 @@ function refuse(message: string, cause?: unknown): never {
   throw new CorruptedZipError(message, cause === undefined ? undefined : { cause });
 }
 
-/** Reads the central directory and checks every entry before anything is written. */
-function planEntries(zip: Uint8Array, limits: UnpackLimits): Map<string, PlannedEntry> {
+/**
+ * Reads the central directory and checks every entry before anything is written. `reserved`
+ * names what the folder holds already and no entry may take, in lower case (the phone's file
+ * system may not tell cases apart).
+ */
+function planEntries(
+  zip: Uint8Array,
+  limits: UnpackLimits,
+  reserved: string | undefined,
+): Map<string, PlannedEntry> {
   const listed: UnzipFileInfo[] = [];
   try {
     unzipSync(zip, {
@@ -75,6 +83,9 @@ function planEntries(zip: Uint8Array, limits: UnpackLimits): Map<string, Planned
   for (const info of listed) {
     const segments = entrySegments(info.name);
     if (segments === undefined) refuse('An entry of the package would leave its folder');
+    if (segments[0].toLowerCase() === reserved) {
+      refuse('An entry of the package takes the place of the package itself');
+    }
     const type = (info.attrs >>> 16) & unixTypeMask;
     if (type !== 0 && type !== unixRegular && type !== unixDirectory) {
       refuse('An entry of the package is a link or a special file');
@@ -119,8 +130,8 @@ function joined(chunks: readonly Uint8Array[]): Uint8Array {
  * entry by entry: every entry is written under the folder with its path inside the zip, replacing
  * a file of the same path. Only one entry's bytes are held besides the zip itself.
  *
- * Fails with `CorruptedZipError` when the file is no zip, when an entry would leave the folder or
- * is a link (before anything is written), or when the entries inflate past the limits; a failure
+ * Fails with `CorruptedZipError` when the file is no zip, when an entry would leave the folder,
+ * take the zip's own place or is a link (before anything is written), or when the entries inflate past the limits; a failure
  * of the documents layer passes on as it is.
  */
 export async function unpackZip(
@@ -130,7 +141,15 @@ export async function unpackZip(
   limits: UnpackLimits = defaultUnpackLimits,
 ): Promise<void> {
   const zip = await documents.readDocumentsBytes(zipPath);
-  const plan = planEntries(zip, limits);
+  // The zip lies in the folder it is unpacked into: an entry under its name would need a folder
+  // where the file is, or would replace the file that is deleted once unpacked.
+  const reserved = zipPath.startsWith(`${folder}/`)
+    ? zipPath
+        .slice(folder.length + 1)
+        .split('/')[0]
+        .toLowerCase()
+    : undefined;
+  const plan = planEntries(zip, limits, reserved);
 
   const made = new Set<string>();
   const ensureFolder = async (segments: readonly string[]) => {

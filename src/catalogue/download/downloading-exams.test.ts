@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { strToU8, zipSync, type Zippable } from 'fflate';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -13,13 +14,16 @@ import {
 } from '../../../dev-service/server';
 import { DateTime, DownloadingExamState, Exam, decodeJson } from '../../model';
 import { memoryFiles } from '../../platform/files/memory';
+import { FileSystemError } from '../../platform/files/types';
 import { captureLog } from '../../platform/log/log';
 import { memorySecureStore } from '../../platform/secure-store/memory';
 import { ApiFailure } from '../../services/api-client';
 import { appConfigProvider } from '../../services/config';
 import { createContainer, notifierOf, type Store } from '../../services/container';
 import { CorruptedZipError, unpackLimitsProvider } from '../../services/zip-unpack';
+import { startPackageServer, type PackageServer } from '../../testing/package-server';
 import { memoryPlatform } from '../../testing/platform';
+import { lieAboutSizes } from '../../testing/zip-bytes';
 
 import { downloadedExamProvider, downloadingExamsProvider } from './downloading-exams';
 import { UnsafeExamIdError } from './exam-folders';
@@ -152,21 +156,44 @@ describe('downloading an exam', () => {
       true,
     ],
   ];
-  it.each(failures)('after %s drops the entry', async (_, scenario, check, keepsRecord) => {
-    const { store, notifier, secureStore } = setUp();
-    const exam = exams[3];
-    const fixed = { ...scenario, corruptZip: scenario.corruptZip && [exam.id] };
-    service.setScenario(fixed);
-    expect(await store.get(downloadedExamProvider(exam.id))).toBeUndefined();
-    const failure = await notifier.startDownload(exam, 'grade8', exam.id, token).then(
+  it.each(failures)(
+    'after %s drops the entry and the folder',
+    async (_, scenario, check, keepsRecord) => {
+      const { store, notifier, secureStore, paths } = setUp();
+      const exam = exams[3];
+      const fixed = { ...scenario, corruptZip: scenario.corruptZip && [exam.id] };
+      service.setScenario(fixed);
+      expect(await store.get(downloadedExamProvider(exam.id))).toBeUndefined();
+      const failure = await notifier.startDownload(exam, 'grade8', exam.id, token).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      check(failure);
+      expect(entries(store)).toEqual([]);
+      expect(secureStore.raw.has(recordKey(exam.id))).toBe(keepsRecord);
+      // Not even an empty folder stays; the grade folders do.
+      expect(paths().filter((p) => p.includes(exam.id))).toEqual([]);
+      expect(paths()).toContain('/documents/grade8');
+      // The card still offers the download until the family is next invalidated.
+      expect(await store.get(downloadedExamProvider(exam.id))).toBeUndefined();
+    },
+  );
+
+  it('keeps nothing of a download whose pictures find the disk full', async () => {
+    const { notifier, paths, secureStore, files } = setUp();
+    const exam = exams.find((e) => e.id === 'g12n-math-natural-practice')!;
+    const write = files.writeBytes.bind(files);
+    files.writeBytes = (path, bytes) =>
+      path.includes('/assets/')
+        ? Promise.reject(new FileSystemError('The disk is full', path))
+        : write(path, bytes);
+    const failure = await notifier.startDownload(exam, 'grade12n', exam.id, token).then(
       () => undefined,
       (e: unknown) => e,
     );
-    check(failure);
-    expect(entries(store)).toEqual([]);
-    expect(secureStore.raw.has(recordKey(exam.id))).toBe(keepsRecord);
-    // The card still offers the download until the family is next invalidated.
-    expect(await store.get(downloadedExamProvider(exam.id))).toBeUndefined();
+    expect(failure).toBeInstanceOf(FileSystemError);
+    expect(paths().filter((p) => p.includes(exam.id))).toEqual([]);
+    await vi.waitFor(() => expect(secureStore.raw.has(recordKey(exam.id))).toBe(false));
   });
 
   const hostile: HostileZipKind[] = ['parentEntry', 'absoluteEntry', 'symlinkEntry', 'bomb'];
@@ -190,8 +217,48 @@ describe('downloading an exam', () => {
         '/documents/grade12',
         '/documents/grade8',
       ]);
+      // The refused package goes with its folder.
+      expect(paths()).not.toContain(folder);
     },
   );
+
+  describe('from a service of packages the dev service does not make', () => {
+    let packages: PackageServer;
+    const served = new Map<string, Uint8Array>();
+    beforeAll(async () => {
+      packages = await startPackageServer((id) => served.get(id));
+    });
+    afterAll(() => packages.close());
+
+    function setUpOver() {
+      const set = setUp();
+      set.store.set(appConfigProvider, {
+        baseUrl: packages.url,
+        appSecret: developmentAppSecret,
+        websiteUrl: 'https://orvanta.example/',
+      });
+      set.store.set(unpackLimitsProvider, { maxTotalBytes: 8 * 1024 * 1024, maxEntries: 100 });
+      return set;
+    }
+
+    it('removes the entries it unpacked before refusing a package whose headers lie', async () => {
+      const { notifier, paths, secureStore } = setUpOver();
+      const exam = exams[5];
+      // Five entries of 3 MB that claim 1 KB: two are written before the 8 MB limit is seen.
+      const entries: Zippable = { 'index.txt': strToU8('U29tZQ==') };
+      for (let i = 0; i < 5; i++) entries[`assets/p${i}.png`] = new Uint8Array(3 * 1024 * 1024);
+      served.set(exam.id, lieAboutSizes(zipSync(entries, { level: 1 }), 1024));
+      const failure = await notifier.startDownload(exam, 'grade10', exam.id, token).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(CorruptedZipError);
+      expect((failure as Error).message).toMatch(/size limit/);
+      expect(paths().filter((p) => p.includes(exam.id))).toEqual([]);
+      // A refused package keeps its key record: the intro page offers to remove it.
+      expect(secureStore.raw.has(recordKey(exam.id))).toBe(true);
+    });
+  });
 
   it.each(['../escape', 'a/b', 'a\\b', '..', '', 'C:x'])(
     'refuses the exam id %j before any folder is made or request sent',

@@ -13,7 +13,7 @@ import {
 import { documentsProvider } from '../../services/documents';
 import { secureStoreProvider } from '../../services/secure-store';
 import { storagePermissionProvider } from '../../services/storage-permission';
-import { unpackLimitsProvider, unpackZip } from '../../services/zip-unpack';
+import { CorruptedZipError, unpackLimitsProvider, unpackZip } from '../../services/zip-unpack';
 
 import { deleteFileIfExists, ensureGradeFolders, examFolder } from './exam-folders';
 
@@ -59,13 +59,17 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
     const { store } = this;
     const generation = this.generation;
     const abandoned = () => generation !== this.generation;
+    const documents = store.get(documentsProvider);
+    // What a failure leaves behind and must take away again.
+    let folder: string | undefined;
+    let recordSaved = false;
     try {
       const status = await store.get(storagePermissionProvider).requestStoragePermission();
       log(`Storage permission: ${status}`);
-      const folder = examFolder(gradeKey, exam.id);
+      const examPath = examFolder(gradeKey, exam.id);
       const api = store.get(apiClientFactoryProvider)();
-      const documents = store.get(documentsProvider);
       await ensureGradeFolders(documents);
+      folder = examPath;
       await documents.ensureDocumentsSubdirectory(folder);
       const zipPath = `${folder}/${exam.id}.zip`;
       const ivAndPasskey = await api.downloadExamFile(
@@ -78,8 +82,8 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
         await deleteFileIfExists(documents, zipPath);
         return;
       }
-      // Stored before unpacking: a package that fails to unpack still counts as downloaded, and
-      // the intro page offers to remove it.
+      // Stored before unpacking: a refused package still counts as downloaded, and the intro
+      // page offers to remove it.
       await store.get(secureStoreProvider).saveDownloadedExam(
         new DownloadedExam({
           id: exam.id,
@@ -88,6 +92,7 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
           createdAt: DateTime.now(),
         }),
       );
+      recordSaved = true;
       await unpackZip(documents, zipPath, folder, store.get(unpackLimitsProvider));
       await deleteFileIfExists(documents, zipPath);
       if (abandoned()) {
@@ -99,8 +104,31 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
       invalidateFamily(store, downloadedExamProvider);
       setTimeout(() => this.remove(exam.id), finishedEntryMs);
     } catch (failure) {
-      if (!abandoned()) this.remove(exam.id);
+      if (!abandoned()) {
+        // Before the entry goes, so a new press cannot start in a folder that is being removed.
+        await this.discard(exam.id, folder, recordSaved && !(failure instanceof CorruptedZipError));
+        this.remove(exam.id);
+      }
       throw failure;
+    }
+  }
+
+  /**
+   * Takes away what a failed download stored: its folder (the zip, entries unpacked before a
+   * refusal, or nothing) and, unless a refused package keeps it so that the intro page offers
+   * the removal, its key record. A failure here must not hide the download's own.
+   */
+  private async discard(examId: string, folder: string | undefined, record: boolean) {
+    const { store } = this;
+    try {
+      if (folder !== undefined) {
+        await store.get(documentsProvider).deleteDocumentsSubdirectoryIfExists(folder);
+      }
+      if (record) await store.get(secureStoreProvider).deleteDownloadedExam(examId);
+    } catch (failure) {
+      log(
+        `Could not clear a failed download: ${failure instanceof Error ? failure.name : 'failure'}`,
+      );
     }
   }
 
