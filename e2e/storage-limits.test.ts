@@ -9,7 +9,12 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 
 import { startDevService, type DevService } from '../dev-service/server';
-import { startPackageServer, type PackageServer } from '../src/testing/package-server';
+import {
+  startPackageServer,
+  type PackageServer,
+  type StreamedPackage,
+} from '../src/testing/package-server';
+import { storedZip } from '../src/testing/zip-bytes';
 
 import type {} from './fixtures/subject-page-api';
 import { closeContexts, launch, newContext } from './harness';
@@ -19,7 +24,7 @@ let service: DevService;
 let dir: string;
 let userJson: string;
 let packages: PackageServer;
-const served = new Map<string, Uint8Array>();
+const served = new Map<string, Uint8Array | StreamedPackage>();
 
 beforeAll(async () => {
   packages = await startPackageServer((id) => served.get(id));
@@ -43,13 +48,18 @@ const examOf = (suffix: string) =>
   service.grades.grade10.math.exams.find((e) => e.id.endsWith(suffix))!;
 
 /** The subject page on a fresh origin store; `quota` is set before the page stores anything. */
-async function openSubject(serviceUrl: string, quota?: number): Promise<Page> {
+async function openSubject(
+  serviceUrl: string,
+  quota?: number,
+  unpackLimit = 8 * 1024 * 1024,
+): Promise<Page> {
   const context = await newContext(browser);
   const page = await context.newPage();
   // Chromium's IndexedDB keeps the room it found for a while: a quota set after the page has
   // written is not seen at once.
   if (quota !== undefined) await limitQuota(page, quota);
-  const query = new URLSearchParams({ service: serviceUrl, limit: String(8 * 1024 * 1024) });
+  // A limit of 0 keeps the app's own.
+  const query = new URLSearchParams({ service: serviceUrl, limit: String(unpackLimit) });
   await page.goto(new URL(`e2e/fixtures/subject-page.html?${query}`, inject('appUrl')).href);
   await page.waitForFunction(() => window.subjectFixture !== undefined);
   await page.evaluate(([u, g]) => window.subjectFixture!.seed(u, g, 'grade10'), [
@@ -132,4 +142,46 @@ describe('a full disk', () => {
       ]);
     },
   );
+});
+
+describe('a huge package', () => {
+  const megabytes = 1024 * 1024;
+
+  it('of 300 MB fails with a message instead of hanging, and a 110 MB one then unpacks', async () => {
+    const exam = examOf('2015-main');
+    // Its base64 text would pass Chromium's largest IndexedDB value (about 133 MB) several times.
+    served.set(
+      exam.id,
+      storedZip([
+        { name: 'index.txt', size: 1024 },
+        { name: 'assets/p1.png', size: 150 * megabytes },
+        { name: 'assets/p2.png', size: 150 * megabytes },
+      ]),
+    );
+    const page = await openSubject(packages.url, 4096 * megabytes, 0);
+    await card(page, exam.id).getByRole('button', { name: 'Download' }).click();
+    // Past the app's unpacking limit: refused, once the whole package was stored and read.
+    await expect(bar(page).textContent({ timeout: 120_000 })).resolves.toContain(
+      'The exam you downloaded is corrupted please try later',
+    );
+    await expect(documents(page)).resolves.toEqual(['/grade10', '/grade12', '/grade8']);
+
+    // The same page, no restart: a package within the limit, one picture past 100 MB.
+    served.set(
+      exam.id,
+      storedZip([
+        { name: 'index.txt', size: 1024 },
+        { name: 'assets/p1.png', size: 110 * megabytes },
+      ]),
+    );
+    await card(page, exam.id).getByRole('button', { name: 'Download' }).click();
+    await card(page, exam.id).getByText('Start Exam').waitFor({ timeout: 120_000 });
+    const folder = `/grade10/${exam.id}`;
+    expect((await documents(page)).filter((p) => p.startsWith(`${folder}/`))).toEqual([
+      `${folder}/assets`,
+      `${folder}/assets/p1.png`,
+      `${folder}/index.txt`,
+    ]);
+    expect(packages.downloads.filter((id) => id === exam.id).length).toBeGreaterThanOrEqual(2);
+  }, 300_000);
 });
