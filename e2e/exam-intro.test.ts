@@ -319,6 +319,85 @@ describe('the exam intro page', () => {
   });
 });
 
+describe('the preference store, full or shared by two tabs', () => {
+  const sessionsKey = `orvanta.examSessionKeyForOrvanta${maths.id}`;
+  const stored = (page: Page) =>
+    page.evaluate((key) => {
+      const text = localStorage.getItem(key);
+      return text === null ? 0 : (JSON.parse(text.slice(2)) as unknown[]).length;
+    }, sessionsKey);
+  const tiles = (page: Page) => intro(page).locator('[data-part="saved-exam"]');
+
+  it('keeps "Save and Leave" open while the store is full, and saves once there is room', async () => {
+    const page = await downloadedIntro(maths);
+    await start(page, 'After Finishing');
+    await choice(page, 1, maths.sample.content.questions[0].answer).click();
+    await page.goBack();
+    await exitDialog(page).waitFor();
+    // Fills localStorage to the last character it takes.
+    await page.evaluate(() => {
+      let size = 1 << 20;
+      for (let i = 0; size > 0; i++) {
+        try {
+          localStorage.setItem(`filler${i}`, 'x'.repeat(size));
+        } catch {
+          size >>= 1;
+        }
+      }
+    });
+    await exitDialog(page).getByRole('button', { name: 'Save and Leave' }).click();
+    await expect
+      .poll(() => page.evaluate(() => window.examRoad!.logs.join('\n')), { timeout: 10_000 })
+      .toMatch(/Could not save the progress/);
+    // The run is still in memory, on its screen, under the open dialog.
+    await expect(exitDialog(page).isVisible()).resolves.toBe(true);
+    expect((await session(page, true)).questions).toHaveLength(1);
+    expect(await stored(page)).toBe(0);
+
+    await page.evaluate(() => {
+      for (const key of Object.keys(localStorage)) {
+        if (key.startsWith('filler')) localStorage.removeItem(key);
+      }
+    });
+    await exitDialog(page).getByRole('button', { name: 'Save and Leave' }).click();
+    await intro(page).waitFor();
+    await expect
+      .poll(() => tiles(page).locator('[data-part="saved-title"]').allTextContents())
+      .toEqual(['PAUSED EXAM 1']);
+    expect(await stored(page)).toBe(1);
+  });
+
+  it('keeps the saves of two tabs running the same exam: 3 stored runs and 2 saves make 5', async () => {
+    const first = await downloadedIntro(maths);
+    for (let i = 0; i < 3; i++) {
+      await start(first, 'After Finishing');
+      await saveAndLeave(first);
+    }
+    await expect.poll(() => tiles(first).count()).toBe(3);
+    // A second tab of the same browser: it reads the three runs as it opens.
+    const second = await first.context().newPage();
+    await second.route(`${builtBaseUrl}**`, (route) =>
+      route.continue({ url: service.url + route.request().url().slice(builtBaseUrl.length) }),
+    );
+    const seed = await first.evaluate(() => window.examRoadSeed!);
+    await second.addInitScript((s) => {
+      window.examRoadSeed = s;
+    }, seed);
+    await second.goto(first.url());
+    await second.getByRole('button', { name: 'Open subject' }).click();
+    await openIntro(second, maths);
+    await expect.poll(() => tiles(second).count()).toBe(3);
+
+    await start(first, 'After Finishing');
+    await start(second, 'Right Away');
+    await saveAndLeave(first);
+    await saveAndLeave(second);
+    expect(await stored(first)).toBe(5);
+    // The tab that saved last read the other's save before it wrote its own.
+    await expect.poll(() => tiles(second).count()).toBe(5);
+  });
+});
+
 describe('a package that cannot be read', () => {
   it.each([{ scenario: 'wrongKey' as const }, { scenario: 'corruptZip' as const }])(
     '$scenario: the crashed view removes it, and a second download opens the intro',
