@@ -66,10 +66,9 @@ export class DownloadingExamsNotifier extends StateNotifier<readonly Downloading
     try {
       const status = await store.get(storagePermissionProvider).requestStoragePermission();
       log(`Storage permission: ${status}`);
-      const examPath = examFolder(gradeKey, exam.id);
+      folder = examFolder(gradeKey, exam.id);
       const api = store.get(apiClientFactoryProvider)();
       await ensureGradeFolders(documents);
-      folder = examPath;
       await documents.ensureDocumentsSubdirectory(folder);
       const zipPath = `${folder}/${exam.id}.zip`;
       const ivAndPasskey = await api.downloadExamFile(
