@@ -241,6 +241,21 @@ describe('downloading an exam', () => {
       return set;
     }
 
+    it('refuses an entry under the name of the package itself as a corrupted package', async () => {
+      const { notifier, paths } = setUpOver();
+      const exam = exams[6];
+      served.set(
+        exam.id,
+        zipSync({ 'index.txt': strToU8('U29tZQ=='), [`${exam.id}.zip/a.png`]: strToU8('x') }),
+      );
+      const failure = await notifier.startDownload(exam, 'grade10', exam.id, token).then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      expect(failure).toBeInstanceOf(CorruptedZipError);
+      expect(paths().filter((p) => p.includes(exam.id))).toEqual([]);
+    });
+
     it('removes the entries it unpacked before refusing a package whose headers lie', async () => {
       const { notifier, paths, secureStore } = setUpOver();
       const exam = exams[5];
