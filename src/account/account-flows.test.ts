@@ -223,32 +223,43 @@ describe('login', () => {
     expect(service.requests.length).toBe(before);
   });
 
-  it('reports an answer without a user as "Something went wrong please try again later."', async () => {
-    const server: Server = createServer((_req, res) => {
-      res.writeHead(200, {
-        'content-type': 'application/json',
-        'access-control-allow-origin': '*',
+  it.each([
+    ['without a user', '{"ok":true}'],
+    ['nested past 1,000 levels', `${'['.repeat(1_001)}${']'.repeat(1_001)}`],
+    [
+      'nested past 1,000 levels inside its user',
+      `{"user":${'{"a":'.repeat(1_001)}1${'}'.repeat(1_002)}`,
+    ],
+    ['that is not JSON', '{"user":'],
+  ])(
+    'reports a 200 answer %s as "Something went wrong please try again later."',
+    async (_, text) => {
+      const server: Server = createServer((_req, res) => {
+        res.writeHead(200, {
+          'content-type': 'application/json',
+          'access-control-allow-origin': '*',
+        });
+        res.end(text);
       });
-      res.end('{"ok":true}');
-    });
-    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-    try {
-      const port = (server.address() as AddressInfo).port;
-      const h = harness({ baseUrl: `http://127.0.0.1:${port}/orvanta/` });
-      await login(h, '0911000000', 'password1');
-      await vi.waitFor(() =>
-        expect(h.bars()).toEqual([
-          {
-            type: SnackBarType.error,
-            message: 'Something went wrong please try again later.',
-            seconds: 4,
-          },
-        ]),
-      );
-    } finally {
-      await new Promise((r) => server.close(r));
-    }
-  });
+      await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+      try {
+        const port = (server.address() as AddressInfo).port;
+        const h = harness({ baseUrl: `http://127.0.0.1:${port}/orvanta/` });
+        await login(h, '0911000000', 'password1');
+        await vi.waitFor(() =>
+          expect(h.bars()).toEqual([
+            {
+              type: SnackBarType.error,
+              message: 'Something went wrong please try again later.',
+              seconds: 4,
+            },
+          ]),
+        );
+      } finally {
+        await new Promise((r) => server.close(r));
+      }
+    },
+  );
 
   it('stores nothing when the page was left before the answer came', async () => {
     service.setScenario({ slowMs: 200 });

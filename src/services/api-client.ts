@@ -69,6 +69,21 @@ export class MissingKeyHeaderError extends Error {
   }
 }
 
+/**
+ * A success answer whose body does not read as JSON (broken, or nested past the reader's depth):
+ * the service did answer, so this is no failure of the connection.
+ */
+export class UnreadableAnswerError extends Error {
+  override readonly name = 'UnreadableAnswerError';
+
+  constructor(
+    readonly status: number,
+    options?: ErrorOptions,
+  ) {
+    super(`The answer of status ${status} is not JSON`, options);
+  }
+}
+
 /** Bytes received so far and the total the answer announced (-1 when it announced none). */
 export type DownloadProgress = (received: number, total: number) => void;
 
@@ -269,7 +284,7 @@ export class ApiClient {
         body: decodeBody(textOf(response.data), headerOf(response, 'content-type') ?? ''),
       };
     } catch (error) {
-      throw new ApiFailure('unknown', 'The answer is not JSON', undefined, { cause: error });
+      throw new UnreadableAnswerError(response.status, { cause: error });
     }
   }
 
