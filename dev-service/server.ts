@@ -69,6 +69,8 @@ export interface DevServiceScenario {
   codeBySms?: boolean;
   /** "/structure" answers 200 with this JSON value in place of its own answer. */
   structureAnswer?: unknown;
+  /** Downloads answer 302 to this URL followed by the exam id (another origin, say). */
+  redirectDownloads?: string;
   /** Downloads of these exam ids send a hostile zip: the sound package with one bad entry. */
   hostileZip?: Record<string, HostileZipKind>;
 }
@@ -352,6 +354,11 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const entry = catalogue.entries.get(id);
     if (!entry) throw new HttpError(404, 'Exam not found.');
     if (entry.sample === null) throw new HttpError(404, 'This exam is not available yet.');
+    if (scenario.redirectDownloads !== undefined) {
+      res.writeHead(302, { Location: scenario.redirectDownloads + encodeURIComponent(id) });
+      res.end();
+      return;
+    }
     const pack = await packageOf(id, entry.sample);
     const hostile = scenario.hostileZip?.[id];
     const body = matches(scenario.corruptZip, id)

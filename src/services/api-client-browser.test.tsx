@@ -1,4 +1,6 @@
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -105,5 +107,36 @@ describe('ApiClient in the browser', () => {
     expect(failure).toBeInstanceOf(ApiFailure);
     expect((failure as ApiFailure).kind).toBe('connectionError');
     expect(files.entries.has(path)).toBe(false);
+  });
+
+  it('refuses a download redirected to another origin, which never sees the secret', async () => {
+    const seen: IncomingHttpHeaders[] = [];
+    const other = createServer((req, res) => {
+      seen.push(req.headers);
+      res.writeHead(200, {
+        'access-control-allow-origin': '*',
+        'access-control-allow-headers': '*',
+        'x-custom-iv': 'aXY=',
+        'x-custom-passkey': 'a2V5',
+      });
+      res.end('PK');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    const path = '/documents/exam/exam.zip';
+    const files = memoryFiles({ files: { '/documents/exam/.keep': '' } });
+    try {
+      const port = (other.address() as AddressInfo).port;
+      service.setScenario({ redirectDownloads: `http://127.0.0.1:${port}/elsewhere/` });
+      const failure = await client(files)
+        .downloadExamFile(path, () => undefined, token, `/download-exam/${examId}`)
+        .catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(ApiFailure);
+      expect((failure as ApiFailure).kind).toBe('badResponse');
+      expect(seen).toEqual([]);
+      expect(files.entries.has(path)).toBe(false);
+    } finally {
+      service.setScenario({});
+      await new Promise((resolve) => other.close(resolve));
+    }
   });
 });

@@ -160,11 +160,22 @@ function failureOf(error: unknown, clock: RequestClock, stalled: boolean): ApiFa
   }
   if (code === 'ETIMEDOUT') return new ApiFailure('connectionTimeout', error.message);
   if (certificateCode.test(code)) return new ApiFailure('badCertificate', error.message);
-  if (connectionCode.test(code) || response !== undefined) {
+  // fetch reports a connection lost mid-answer as a bare TypeError ("network error", "terminated").
+  if (connectionCode.test(code) || response !== undefined || error.cause instanceof TypeError) {
     return new ApiFailure('connectionError', error.message);
   }
   return new ApiFailure('unknown', error.message);
 }
+
+// The browser's XMLHttpRequest follows a redirect by itself, to any origin, with every header of
+// the request: the app's secret and the user's token would go to whoever the answer names. A
+// download there goes through fetch, which axios asks not to follow (`maxRedirects: 0` becomes
+// `redirect: 'manual'`), so a redirect fails the download as Node's client does.
+const inBrowser = typeof XMLHttpRequest === 'function';
+const browserDownload: AxiosRequestConfig = inBrowser ? { adapter: 'fetch' } : {};
+// axios's fetch adds its own User-Agent; a browser that lets it through would ask the service
+// for it in the preflight.
+const browserDownloadHeaders = inBrowser ? { 'User-Agent': false } : {};
 
 /** The web-service client: one configured HTTP client with the app's headers, log and limits. */
 export class ApiClient {
@@ -257,7 +268,7 @@ export class ApiClient {
     if (cancel?.aborted) abort.abort();
     cancel?.addEventListener('abort', cancelled);
     try {
-      return await this.client.request({
+      const response = await this.client.request({
         ...config,
         signal: abort.signal,
         onUploadProgress:
@@ -268,6 +279,15 @@ export class ApiClient {
           onDownload?.(e);
         },
       });
+      // What fetch gives for a redirect it was told not to follow (axios takes status 0 as a
+      // success): the service did answer, but with nothing the app may use.
+      if (response.status === 0) {
+        throw new ApiFailure('badResponse', 'The answer is a redirect, not followed', {
+          status: 0,
+          body: null,
+        });
+      }
+      return response;
     } catch (error) {
       throw failureOf(error, clock, stalled);
     } finally {
@@ -338,8 +358,9 @@ export class ApiClient {
         {
           method: 'GET',
           url: urlPath,
-          headers: { authorization: `Bearer ${token}` },
+          headers: { authorization: `Bearer ${token}`, ...browserDownloadHeaders },
           responseType: 'arraybuffer',
+          ...browserDownload,
         },
         undefined,
         (e) => onProgress(e.loaded, e.total ?? -1),
