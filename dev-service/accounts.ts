@@ -82,6 +82,14 @@ export const seedAccounts: NewAccount[] = [
 
 const tokensKept = 20;
 
+/**
+ * The one form a phone is kept and looked up in: the app's, which puts "0" in front of a number
+ * of exactly 9 characters. So "977000002" and "0977000002" are one account.
+ */
+export function phoneForm(phone: string): string {
+  return phone.length === 9 ? `0${phone}` : phone;
+}
+
 /** A sign-up for a phone that already has an account. */
 export class PhoneTakenError extends Error {
   constructor() {
@@ -209,7 +217,9 @@ export class AccountStore {
   }
 
   findByPhone(phone: string): AccountRecord | undefined {
-    return this.data.accounts.find((a) => a.phone === phone);
+    const wanted = phoneForm(phone);
+    // Records of an older file may hold the short form.
+    return this.data.accounts.find((a) => phoneForm(a.phone) === wanted);
   }
 
   findByToken(token: string): AccountRecord | undefined {
@@ -229,7 +239,7 @@ export class AccountStore {
       uid: randomUUID(),
       fullname: input.fullname,
       email: input.email,
-      phone: input.phone,
+      phone: phoneForm(input.phone),
       grade: input.grade,
       isVerified: input.isVerified ?? false,
       schoolName: input.schoolName ?? '',

@@ -9,7 +9,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { samples } from './catalogue';
 import { fromBase64 } from './package-builder';
-import { codeLifetimeMs, developmentAppSecret, startDevService, type DevService } from './server';
+import {
+  codeLifetimeMs,
+  codeRequestsAllowed,
+  codeTriesAllowed,
+  codeWindowMs,
+  developmentAppSecret,
+  startDevService,
+  type DevService,
+} from './server';
 
 let dir: string;
 let service: DevService;
@@ -424,7 +432,9 @@ describe('sign-up and verification codes', () => {
       expect(right.status).toBe(status);
       if (status === 200) return;
       expect(typeof ((await right.json()) as { message: unknown }).message).toBe('string');
-      // A code that ended is replaced by asking again.
+      // A code that ended is replaced by asking again; after five wrong tries the new one is
+      // looked at only once those tries have left the window.
+      if (wrongTries >= codeTriesAllowed) now += codeWindowMs;
       await ask();
       const fresh = timed.codes.latest(phone)!;
       const again = await post(
@@ -436,6 +446,100 @@ describe('sign-up and verification codes', () => {
       expect(again.status).toBe(200);
     } finally {
       await timed.close();
+    }
+  });
+
+  /** A service on a clock the test moves, and one new account on it. */
+  async function timedAccount() {
+    const at = { now: Date.parse('2026-12-01T08:00:00Z') };
+    const timed = await startDevService({
+      dataFile: join(dir, `windows-${++phones}.json`),
+      seed: false,
+      clock: () => new Date(at.now),
+    });
+    const phone = newPhone();
+    const { user } = (await (
+      await post('signup', signupBody(phone), secret, timed)
+    ).json()) as UserAnswer;
+    const ask = async (as = phone) => {
+      const res = await post(
+        'request-verification-code',
+        { phone: as, uid: user.uid },
+        secret,
+        timed,
+      );
+      return { status: res.status, code: timed.codes.latest(phone) };
+    };
+    const tryCode = async (code: string) => {
+      const res = await post(
+        'account-verification',
+        { phone, verificationCode: code },
+        secret,
+        timed,
+      );
+      return { status: res.status, message: ((await res.json()) as { message?: string }).message };
+    };
+    const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
+    return { timed, at, phone, ask, tryCode, wrongOf };
+  }
+
+  it('counts wrong tries per account over the window, however many codes were asked for', async () => {
+    const { timed, at, ask, tryCode, wrongOf } = await timedAccount();
+    try {
+      const first = (await ask()).code!;
+      for (let i = 0; i < 3; i++) expect((await tryCode(wrongOf(first))).status).toBe(400);
+      at.now += 60_000;
+      const second = (await ask()).code!;
+      for (let i = 0; i < 2; i++) expect((await tryCode(wrongOf(second))).status).toBe(400);
+      // Five wrong tries in the window: a third code is issued, but not even the right one is taken.
+      at.now += 60_000;
+      const third = await ask();
+      expect(third.status).toBe(200);
+      const refused = await tryCode(third.code!);
+      expect(refused).toEqual({
+        status: 400,
+        message: 'Too many wrong tries. Please wait a few minutes and try again.',
+      });
+      // Ten minutes after the first wrong tries, two of the five remain in the window.
+      at.now += codeWindowMs - 2 * 60_000;
+      expect((await tryCode(third.code!)).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it('limits code requests per account, in either form of its phone', async () => {
+    const { timed, at, phone, ask } = await timedAccount();
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < codeRequestsAllowed; i++) {
+        statuses.push((await ask(i % 2 === 0 ? phone : phone.slice(1))).status);
+      }
+      expect(statuses).toEqual(Array<number>(codeRequestsAllowed).fill(200));
+      const issued = timed.codes.all().length;
+      expect((await ask(phone.slice(1))).status).toBe(400);
+      expect((await ask()).status).toBe(400);
+      expect(timed.codes.all()).toHaveLength(issued);
+      at.now += codeWindowMs;
+      expect((await ask()).status).toBe(200);
+    } finally {
+      await timed.close();
+    }
+  });
+
+  it.each([
+    ['the short form first', '977000002', '0977000002'],
+    ['the long form first', '0977000003', '977000003'],
+  ])('keeps one account per phone, signed up with %s', async (_, first, second) => {
+    const made = await post('signup', signupBody(first));
+    expect(made.status).toBe(200);
+    const { user } = (await made.json()) as UserAnswer;
+    expect(user.phone).toBe(`0${first.slice(-9)}`);
+    expect((await post('signup', signupBody(second))).status).toBe(409);
+    for (const phone of [first, second]) {
+      const login = await post('login', { phone, password: 'secret12', device: '{}' });
+      expect(login.status).toBe(200);
+      expect(((await login.json()) as UserAnswer).user.uid).toBe(user.uid);
     }
   });
 });

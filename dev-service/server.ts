@@ -9,6 +9,7 @@ import {
   AccountStore,
   PhoneTakenError,
   gradeKeys,
+  phoneForm,
   toUserJson,
   type AccountRecord,
   type GradeKey,
@@ -159,6 +160,12 @@ const tooOldMessage = 'A new version of Orvanta is available. Please update the 
 /** How long a verification code stays good, and how many wrong tries end it. */
 export const codeLifetimeMs = 10 * 60 * 1000;
 export const codeTriesAllowed = 5;
+/**
+ * Wrong tries and code requests are counted per account over this window, however many codes
+ * were asked for: a new code does not give the guesses back.
+ */
+export const codeWindowMs = 10 * 60 * 1000;
+export const codeRequestsAllowed = 3;
 const bodyLimit = 256 * 1024;
 
 function matches(patterns: string[] | undefined, route: string): boolean {
@@ -247,7 +254,18 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
 
   const clock = options.clock ?? (() => new Date());
   const issued: IssuedCode[] = [];
-  const pendingCodes = new Map<string, { code: string; issuedAt: number; wrongTries: number }>();
+  // Keyed by the account's phone, in its one stored form.
+  const pendingCodes = new Map<string, { code: string; issuedAt: number }>();
+  const codeHistory = new Map<string, { requests: number[]; wrongTries: number[] }>();
+  /** The account's code requests and wrong tries of the last window. */
+  const historyOf = (phone: string, now: number) => {
+    const history = codeHistory.get(phone) ?? { requests: [], wrongTries: [] };
+    const recent = (times: number[]) => times.filter((t) => now - t < codeWindowMs);
+    history.requests = recent(history.requests);
+    history.wrongTries = recent(history.wrongTries);
+    codeHistory.set(phone, history);
+    return history;
+  };
   const requests: RecordedRequest[] = [];
   const timers = new Set<NodeJS.Timeout>();
   const sleep = (ms: number) =>
@@ -307,11 +325,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     if (!account || account.uid !== uid)
       throw new HttpError(404, 'No account matches this phone number.');
     if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
-    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const at = clock();
-    pendingCodes.set(phone, { code, issuedAt: at.getTime(), wrongTries: 0 });
-    issued.push({ phone, code, at });
-    log(`Verification code for ${phone}: ${code}`);
+    const history = historyOf(account.phone, at.getTime());
+    if (history.requests.length >= codeRequestsAllowed) {
+      throw new HttpError(
+        400,
+        'Too many verification codes were requested. Please wait a few minutes and try again.',
+      );
+    }
+    history.requests.push(at.getTime());
+    const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+    pendingCodes.set(account.phone, { code, issuedAt: at.getTime() });
+    issued.push({ phone: account.phone, code, at });
+    log(`Verification code for ${account.phone}: ${code}`);
     const bySms = scenario.codeBySms ?? true;
     return {
       message: bySms
@@ -326,26 +352,32 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     const account = accounts.findByPhone(phone);
     if (!account) throw new HttpError(404, 'No account matches this phone number.');
     if (account.isVerified) throw new HttpError(400, 'This account is already verified.');
-    const pending = pendingCodes.get(phone);
+    const pending = pendingCodes.get(account.phone);
     if (pending === undefined) {
       throw new HttpError(400, 'No verification code is pending. Please request a new code.');
     }
-    if (clock().getTime() - pending.issuedAt >= codeLifetimeMs) {
-      pendingCodes.delete(phone);
+    const now = clock().getTime();
+    if (now - pending.issuedAt >= codeLifetimeMs) {
+      pendingCodes.delete(account.phone);
       throw new HttpError(400, 'The verification code has expired. Please request a new code.');
     }
+    const history = historyOf(account.phone, now);
+    // Once the tries of the window are spent, no code is looked at, the right one included.
+    if (history.wrongTries.length >= codeTriesAllowed) {
+      throw new HttpError(400, 'Too many wrong tries. Please wait a few minutes and try again.');
+    }
     if (!sameText(pending.code, verificationCode.trim())) {
-      pending.wrongTries += 1;
-      if (pending.wrongTries >= codeTriesAllowed) {
-        pendingCodes.delete(phone);
+      history.wrongTries.push(now);
+      if (history.wrongTries.length >= codeTriesAllowed) {
+        pendingCodes.delete(account.phone);
         throw new HttpError(
           400,
-          'The verification code is not correct. Too many wrong tries: please request a new code.',
+          'The verification code is not correct. Too many wrong tries: please wait a few minutes, then request a new code.',
         );
       }
       throw new HttpError(400, 'The verification code is not correct.');
     }
-    pendingCodes.delete(phone);
+    pendingCodes.delete(account.phone);
     const user = await accounts.signIn(account, { isVerified: true });
     return { user, structure: structureOf() };
   }
@@ -544,7 +576,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     url: `http://${host}:${port}${basePath}`,
     port,
     codes: {
-      latest: (phone) => issued.findLast((c) => c.phone === phone)?.code,
+      latest: (phone) => issued.findLast((c) => c.phone === phoneForm(phone))?.code,
       all: () => [...issued],
     },
     requests,
