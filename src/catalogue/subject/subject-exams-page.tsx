@@ -7,9 +7,10 @@ import {
   Toolbar,
   Typography,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import noExam from '../../assets/svg/illustration/no-exam.svg';
+import { WindowedList } from '../../exam/question/windowed-list';
 import { ExamType, type Exam, type FilterRequirements, type Subject } from '../../model';
 import { useFuture } from '../../services/container-hooks';
 import { AppIcon } from '../../shell/icon';
@@ -86,6 +87,30 @@ export function NewExamsCountBadge({ count }: { count: number }) {
   );
 }
 
+// A card holds 8 px above and below itself, and neighbours' margins overlap into one 8 px gap.
+// A list row must hold its card's margins, or it would measure short, so each row gives back
+// half of each and the list's ends get the rest: the cards stand where a plain column puts them.
+const cardMargin = 8;
+const rowStyle = { display: 'flow-root' } as const;
+const cardStyle = { display: 'flow-root', margin: `${-cardMargin / 2}px 0` } as const;
+const endPadding = cardMargin / 2 + 4;
+
+// Enough cards for a phone's screen before anything is measured; the rest come as the list
+// learns where the screen is. A to-download card is about this high.
+const firstCards = 8;
+const cardGuess = 190;
+
+// The list keeps what it learnt of its rows (which are on the page, their heights) for one list
+// of exams: one read anew (the page shows the stored copy, then the fresh one) starts it afresh.
+const listIds = new WeakMap<readonly Exam[], number>();
+let listsMade = 0;
+function listIdOf(exams: readonly Exam[]): number {
+  let id = listIds.get(exams);
+  if (id === undefined) listIds.set(exams, (id = ++listsMade));
+  return id;
+}
+
+/** A subject's exams of one kind: only the cards on or near the screen are on the page. */
 export function SubjectExamList({
   exams,
   requirements,
@@ -94,12 +119,30 @@ export function SubjectExamList({
   requirements: FilterRequirements;
 }) {
   if (exams.length === 0) return <EmptyExamList />;
+  const lastAt = exams.length - 1;
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto', py: 0.5 }}>
-      {exams.map((exam) => (
-        <ExamTile key={exam.id} exam={exam} requirements={requirements} />
-      ))}
-    </Box>
+    <WindowedList
+      key={listIdOf(exams)}
+      data={exams}
+      itemKey={(_, exam) => exam.id}
+      firstCount={firstCards}
+      ahead={800}
+      behind={600}
+      guess={cardGuess}
+      itemContent={(at, exam) => (
+        <div
+          style={{
+            ...rowStyle,
+            paddingTop: at === 0 ? endPadding : 0,
+            paddingBottom: at === lastAt ? endPadding : 0,
+          }}
+        >
+          <div style={cardStyle}>
+            <ExamTile exam={exam} requirements={requirements} />
+          </div>
+        </div>
+      )}
+    />
   );
 }
 
@@ -124,7 +167,15 @@ export function SubjectExamsPage({ requirements }: { requirements: FilterRequire
   const subject = useFuture(subjectExamsProvider(requirements));
 
   const shownSubject = subject.state === 'data' ? subject.value : undefined;
-  const counts = shownSubject === undefined ? noCounts : countNewExams(shownSubject);
+  // Sorted once per catalogue read, not at each tab change: a subject may hold thousands.
+  const counts = useMemo(
+    () => (shownSubject === undefined ? noCounts : countNewExams(shownSubject)),
+    [shownSubject],
+  );
+  const pages = useMemo(
+    () => (shownSubject === undefined ? [] : pagesOf(shownSubject, counts.hasOthers)),
+    [shownSubject, counts.hasOthers],
+  );
   const { tab, pager, onPageChanged, onTabTapped } = useTabPager(
     subjectExamsTabProvider,
     shownSubject,
@@ -140,7 +191,7 @@ export function SubjectExamsPage({ requirements }: { requirements: FilterRequire
   } else if (shownSubject !== undefined) {
     body = (
       <Box ref={pager} data-part="pages" onScroll={onPageChanged} sx={pagerStyle}>
-        {pagesOf(shownSubject, counts.hasOthers).map((exams, i) => (
+        {pages.map((exams, i) => (
           <Box
             key={i}
             data-page={i}

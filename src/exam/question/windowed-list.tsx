@@ -2,6 +2,7 @@ import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 're
 import { flushSync } from 'react-dom';
 
 import { RowPlaces, type RowSpan } from './row-places';
+import './windowed-list.css';
 
 export interface WindowedListProps<T> {
   readonly data: readonly T[];
