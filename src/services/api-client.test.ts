@@ -390,6 +390,31 @@ describe('downloadExamFile', () => {
     expect(files.entries.has(savePath)).toBe(false);
   });
 
+  it.each([
+    ['another origin', (other: string) => other],
+    ['its own service', () => `${service.url}download-exam/`],
+  ])('refuses a download redirected to %s, as a bad response', async (_, target) => {
+    const seen: string[] = [];
+    const other: Server = createServer((req, res) => {
+      seen.push(req.url ?? '');
+      res.end('PK');
+    });
+    await new Promise<void>((resolve) => other.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (other.address() as AddressInfo).port;
+      const { result, files } = download({
+        redirectDownloads: target(`http://127.0.0.1:${port}/elsewhere/`),
+      });
+      const failure = await apiFailureOf(result);
+      expect(failure.kind).toBe<ApiFailureKind>('badResponse');
+      expect(failure.answer?.status).toBe(302);
+      expect(seen).toEqual([]);
+      expect(files.entries.has(savePath)).toBe(false);
+    } finally {
+      await new Promise((resolve) => other.close(resolve));
+    }
+  });
+
   it('fails an unknown exam as a bad response with its JSON message, and a 502 with its text', async () => {
     const unknown = download({}, 'no-such-exam');
     const notFound = await apiFailureOf(unknown.result);
