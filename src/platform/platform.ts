@@ -28,4 +28,9 @@ export interface Platform {
   readonly share: ShareSheet;
   readonly gallery: Gallery;
   readonly capture: ScreenCapture;
+  /**
+   * Settles once every facility a screen needs to answer offline can answer without first
+   * fetching its own code, or has failed to fetch it.
+   */
+  readonly ready: Promise<void>;
 }

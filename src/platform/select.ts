@@ -1,4 +1,7 @@
 import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Filesystem } from '@capacitor/filesystem';
+import { Network } from '@capacitor/network';
 
 import { domCapture } from './capture/web';
 import { capacitorCountdown } from './countdown/capacitor';
@@ -21,10 +24,24 @@ import { webSecureStore } from './secure-store/web';
 import { capacitorShare } from './share/capacitor';
 import { webShare } from './share/web';
 
+/**
+ * Capacitor's browser plugins fetch their code at their first call, and offline that fetch
+ * fails: the first connection check after the network dropped would fail instead of answering
+ * "none". Each is called once now, while the page still has the network it was loaded with.
+ */
+function loadBrowserPlugins(): Promise<void> {
+  return Promise.allSettled([
+    Network.getStatus(),
+    Filesystem.checkPermissions(),
+    Device.getLanguageCode(),
+  ]).then(() => undefined);
+}
+
 /** The one place where the phone and the browser part ways. */
 export function createPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
   return {
+    ready: native ? Promise.resolve() : loadBrowserPlugins(),
     // Capacitor's own web implementation serves the browser for the plugins that have one.
     preferences: capacitorPreferences(),
     backButton: native ? capacitorBackButton() : webBackButton(),

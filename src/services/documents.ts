@@ -110,11 +110,13 @@ export class Documents {
 
   /**
    * Starts deleting everything in the documents directory and completes at once; failures are
-   * dropped. The directory itself stays, so a later download can create its folders again.
+   * dropped. The directory itself stays, so a later download can create its folders again. The
+   * deletion begins once `after` has settled; every later operation waits for its end.
    */
-  deleteDocumentsDirectory(): Promise<void> {
+  deleteDocumentsDirectory(after: Promise<unknown> = Promise.resolve()): Promise<void> {
     const files = this.files;
     this.deleting = this.deleting.then(async () => {
+      await after.catch(() => undefined);
       try {
         const root = await files.documentsPath();
         for (const name of await files.list(root)) {

@@ -33,13 +33,33 @@ export class LocalStore {
   private opened: Promise<PreferenceStore> | null = null;
   /** Per exam id, the end of the last edit of its session list. */
   private readonly edits = new Map<string, Promise<void>>();
+  /** What every device write and removal waits for; reads never wait. */
+  private held: Promise<unknown> = Promise.resolve();
+  private readonly device: PreferenceBackend;
 
-  constructor(private readonly backend: PreferenceBackend) {}
+  constructor(backend: PreferenceBackend) {
+    this.device = {
+      readAll: () => backend.readAll(),
+      read: (key) => backend.read(key),
+      write: (key, value) => this.held.then(() => backend.write(key, value)),
+      remove: (key) => this.held.then(() => backend.remove(key)),
+      exclusive: (key, work) => backend.exclusive(key, work),
+    };
+  }
 
   /** Opens the store on first use and gives the same one to every later call. */
   getPreferences(): Promise<PreferenceStore> {
-    this.opened ??= openPreferenceStore(this.backend);
+    this.opened ??= openPreferenceStore(this.device);
     return this.opened;
+  }
+
+  /**
+   * Writes and removals from now on reach the device only once `signal` has settled (in their
+   * order, as ever); reads see them at once.
+   */
+  persistAfter(signal: Promise<unknown>): void {
+    const before = this.held;
+    this.held = Promise.all([before, signal.catch(() => undefined)]);
   }
 
   async getDarkTheme(): Promise<boolean | undefined> {
@@ -163,10 +183,10 @@ export class LocalStore {
     }
   }
 
-  /** Removes every key the app holds, the theme flag included; gone from reads at once. */
-  async clearAll(): Promise<void> {
+  /** Removes every key the app holds, the theme flag too unless kept; gone from reads at once. */
+  async clearAll({ keepTheme = false }: { keepTheme?: boolean } = {}): Promise<void> {
     const prefs = await this.getPreferences();
-    for (const key of prefs.keys()) later(prefs.remove(key));
+    for (const key of prefs.keys()) if (!keepTheme || key !== themeKey) later(prefs.remove(key));
   }
 
   private async readSessions(examId: string): Promise<ExamSession[] | undefined> {

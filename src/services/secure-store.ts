@@ -51,6 +51,27 @@ export class SecureStore {
     return this.start(() => this.backend.deleteAll());
   }
 
+  /** Completes once the store has deleted the signed-in user, or failed to; never fails. */
+  async deleteUser(): Promise<void> {
+    try {
+      await this.backend.delete(userKey);
+    } catch {
+      // Reported by nobody: the deletions behind it go on.
+    }
+  }
+
+  /**
+   * True only when the store answers that no user is kept. A user text that cannot be read, or a
+   * store that fails, gives false: that is no proof that the student has logged out.
+   */
+  async holdsNoUser(): Promise<boolean> {
+    try {
+      return (await this.backend.read(userKey)) === undefined;
+    } catch {
+      return false;
+    }
+  }
+
   /** Issues the request and completes at once; a failure is dropped. */
   private start(request: () => Promise<void>): Promise<void> {
     try {

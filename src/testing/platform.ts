@@ -27,6 +27,7 @@ export function memoryPlatform(overrides: Partial<Platform> = {}): Platform {
     share: memoryShare(),
     gallery: memoryGallery(),
     capture: memoryCapture(() => new Uint8Array([0x89, 0x50, 0x4e, 0x47])),
+    ready: Promise.resolve(),
     ...overrides,
   };
 }

@@ -8,14 +8,12 @@ import { examTrackProvider } from '../../exam/tracking/exam-track-provider';
 import { invalidate, invalidateFamily, notifierOf, type Store } from '../../services/container';
 import { currentGradeProvider } from '../../services/current-grade';
 import { currentUserProvider } from '../../services/current-user';
-import { documentsProvider } from '../../services/documents';
 import { examStructureProvider } from '../../services/exam-structure';
-import { localStoreProvider, savedExamSessionsProvider } from '../../services/local-store';
+import { savedExamSessionsProvider } from '../../services/local-store';
 import { secureStoreProvider } from '../../services/secure-store';
+import { eraseStudentData } from '../../services/student-data';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import type { Navigator } from '../../shell/navigator/navigator';
-
-const ignore = () => undefined;
 
 /** Asks first; only "Yes" on a page still shown logs out. */
 export async function confirmLogout(
@@ -35,13 +33,13 @@ export async function confirmLogout(
  * Wipes what the app keeps on the device and shows the onboarding pages alone. The deletions are
  * started, not awaited; a failing one stops nothing. Every provider that holds the previous
  * user's data in memory is dropped too, so the next student can read none of it.
+ *
+ * The user goes first and the rest reaches the device after it: an app closed right after "Yes"
+ * is then either still wholly signed in, or signed out, and its next start erases the rest.
  */
 export function logout(store: Store, navigator: Navigator): void {
-  void store.get(secureStoreProvider).deleteAll().catch(ignore);
-  const local = store.get(localStoreProvider);
-  void local.removeGrade().catch(ignore);
-  void local.clearAll().catch(ignore);
-  void store.get(documentsProvider).deleteDocumentsDirectory().catch(ignore);
+  const userGone = store.get(secureStoreProvider).deleteUser();
+  eraseStudentData(store, { after: userGone });
 
   // A download still running stores nothing more once the wipe has begun.
   notifierOf(store, downloadingExamsProvider).abandonAll();

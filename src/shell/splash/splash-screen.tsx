@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import { startTransition, useEffect } from 'react';
 
 import logoName from '../../assets/svg/logo/logo_name.svg';
+import { readPlatform } from '../../services/container';
 import { useMountedRef, useNavigator } from '../navigator/navigator-view';
 import { useScaffoldBackground } from '../theme/theme-mode';
 import { useViewportSize } from '../viewport';
@@ -18,10 +19,16 @@ export function SplashScreen() {
   useEffect(() => {
     let cancelled = false;
     const routeAfterSplash = async () => {
-      await new Promise((r) => setTimeout(r, splashDelayMs));
+      // The next page may be asked something offline: the device facilities come first.
+      await Promise.all([
+        new Promise((r) => setTimeout(r, splashDelayMs)),
+        Promise.resolve()
+          .then(() => readPlatform(container.get).ready)
+          .catch(() => undefined),
+      ]);
       // The store's code and the records it reads are not needed to draw the splash.
-      const user = await import('../../services/secure-store')
-        .then(({ secureStoreProvider }) => container.get(secureStoreProvider).getUser())
+      const user = await import('../../services/student-data')
+        .then(({ userAtStart }) => userAtStart(container))
         .catch(() => undefined);
       setTimeout(() => {
         if (cancelled || !mounted.current) return;
