@@ -194,6 +194,31 @@ describe('accounts', () => {
     await expect(form.getByRole('button', { name: 'LOGIN' }).innerText()).resolves.toBe('LOGIN');
   });
 
+  it.each(['LOGIN', 'SIGN UP'] as const)(
+    'answers the first offline tap on %s with the connection bar',
+    async (button) => {
+      const { context, page } = await open();
+      await openForm(page, button);
+      const form = shown(page, button === 'LOGIN' ? '/login' : '/signup');
+      if (button === 'SIGN UP') {
+        await form.getByLabel('Full Name').fill('Selam Tesfaye');
+        await form.getByLabel('Email').fill('selam.t@example.com');
+        await form.getByRole('combobox').click();
+        await page.getByRole('option', { name: 'Grade 8', exact: true }).click();
+      }
+      await form.getByLabel('Phone', { exact: true }).fill('0911000000');
+      await form.getByLabel('Password', { exact: true }).fill('password1');
+      const before = service.requests.length;
+      await context.setOffline(true);
+      await form.getByRole('button', { name: button, exact: true }).click();
+      await bar(page).waitFor();
+      await expect(bar(page).innerText()).resolves.toContain(
+        'Please Check your Internet Connection...',
+      );
+      expect(service.requests.length).toBe(before);
+    },
+  );
+
   it('keeps the focused field and the button reachable above an on-screen keyboard', async () => {
     const { page } = await open({ viewport: { width: 360, height: 560 } });
     await openForm(page, 'SIGN UP');
