@@ -71,6 +71,42 @@ async function openForm(page: Page, button: 'LOGIN' | 'SIGN UP') {
 }
 
 const bar = (page: Page) => page.locator('[role="status"]');
+
+interface BusyFrame {
+  spinner: boolean;
+  buttonDisabled: boolean;
+  fieldsDisabled: boolean[];
+}
+
+/** From now until the page at `path` has gone, notes at each frame how busy its form looks. */
+function watchForm(page: Page, path: string): Promise<void> {
+  return page.evaluate((at) => {
+    const frames: BusyFrame[] = [];
+    (window as unknown as { formFrames: BusyFrame[] }).formFrames = frames;
+    const tick = () => {
+      const form = document.querySelector(`[data-path="${at}"]`);
+      if (form === null) return;
+      const button = form.querySelector<HTMLButtonElement>('button[aria-busy]');
+      frames.push({
+        spinner: button?.querySelector('[role="progressbar"]') != null,
+        buttonDisabled: button?.disabled ?? false,
+        fieldsDisabled: [...form.querySelectorAll('input:not([type="hidden"])')].map(
+          (input) => (input as HTMLInputElement).disabled,
+        ),
+      });
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  }, path);
+}
+
+/** The frames noted since the form first showed its progress. */
+const framesSinceBusy = async (page: Page) => {
+  const frames = await page.evaluate(
+    () => (window as unknown as { formFrames: BusyFrame[] }).formFrames,
+  );
+  return frames.slice(frames.findIndex((f) => f.spinner));
+};
 const requestsTo = (route: string) => service.requests.filter((r) => r.path.endsWith(route)).length;
 
 describe('accounts', () => {
@@ -120,8 +156,13 @@ describe('accounts', () => {
     await page.screenshot({ path: join(screensDir, 'verify-code-phone.png') });
     await field.fill(code);
     await expect(verifyButton.isEnabled()).resolves.toBe(true);
+    await watchForm(page, '/verify-code');
     await verifyButton.click();
     await shown(page, '/').waitFor({ timeout: 10_000 });
+    // VERIFY shows its progress, and takes no second tap, until home takes the page's place.
+    const busy = await framesSinceBusy(page);
+    expect(busy.length).toBeGreaterThan(10);
+    expect(busy.filter((f) => !f.spinner || !f.buttonDisabled)).toEqual([]);
     // Home is the only page: back never returns to a sign-in page.
     await expect(page.locator('[data-path]').count()).resolves.toBe(1);
     const stored = await page.evaluate(() => localStorage.getItem('orvanta.gradeKeyForOrvanta'));
@@ -142,9 +183,15 @@ describe('accounts', () => {
       'text',
     );
     await page.screenshot({ path: join(screensDir, 'login-phone.png') });
+    await watchForm(page, '/login');
     await form.getByRole('button', { name: 'LOGIN' }).click();
     await shown(page, '/').waitFor({ timeout: 10_000 });
     await expect(page.locator('[data-path]').count()).resolves.toBe(1);
+    // From the tap to home taking its place (the second's wait included) the form shows its
+    // progress and takes no typing.
+    const busy = await framesSinceBusy(page);
+    expect(busy.length).toBeGreaterThan(10);
+    expect(busy.filter((f) => !f.spinner || f.fieldsDisabled.includes(false))).toEqual([]);
   });
 
   it('sends an unverified student to verification, and back shows the typed phone', async () => {

@@ -136,7 +136,8 @@ describe('login', () => {
     expect((await h.store.get(currentUserProvider))?.phone).toBe('0911000000');
     expect(await h.store.get(localStoreProvider).getGrade()).toBe('grade12n');
     const state = notifierOf(h.store, loginProvider).state;
-    expect(state.loading).toBe(false);
+    // Busy until home takes the form's place.
+    expect(state.loading).toBe(true);
     expect(h.top()).toBe('/login');
     await vi.waitFor(() => expect(h.top()).toBe('/'), { timeout: 3000 });
     expect(h.navigator.stack).toHaveLength(1);
@@ -300,6 +301,7 @@ describe('sign-up and verification', () => {
     verify.setCode(service.codes.latest('0933123456')!);
     await submitVerification(h, user!);
     expect(verify.state.success).toBe(true);
+    expect(verify.state.loading).toBe(true);
     expect((await h.store.get(currentUserProvider))?.isVerified).toBe(true);
     expect(await h.store.get(localStoreProvider).getGrade()).toBe('grade8');
     await vi.waitFor(() => expect(h.top()).toBe('/'), { timeout: 3000 });

@@ -33,16 +33,17 @@ export class LocalStore {
   private opened: Promise<PreferenceStore> | null = null;
   /** Per exam id, the end of the last edit of its session list. */
   private readonly edits = new Map<string, Promise<void>>();
-  /** What every device write and removal waits for; reads never wait. */
-  private held: Promise<unknown> = Promise.resolve();
+  /** What device writes and removals wait for, if anything; reads never wait. */
+  private held: Promise<unknown> | undefined;
   private readonly device: PreferenceBackend;
 
   constructor(backend: PreferenceBackend) {
+    const whenFree = <T>(work: () => Promise<T>) => (this.held ? this.held.then(work) : work());
     this.device = {
       readAll: () => backend.readAll(),
       read: (key) => backend.read(key),
-      write: (key, value) => this.held.then(() => backend.write(key, value)),
-      remove: (key) => this.held.then(() => backend.remove(key)),
+      write: (key, value) => whenFree(() => backend.write(key, value)),
+      remove: (key) => whenFree(() => backend.remove(key)),
       exclusive: (key, work) => backend.exclusive(key, work),
     };
   }
@@ -58,8 +59,11 @@ export class LocalStore {
    * order, as ever); reads see them at once.
    */
   persistAfter(signal: Promise<unknown>): void {
-    const before = this.held;
-    this.held = Promise.all([before, signal.catch(() => undefined)]);
+    const held = Promise.all([this.held, signal.catch(() => undefined)]);
+    this.held = held;
+    void held.then(() => {
+      if (this.held === held) this.held = undefined;
+    });
   }
 
   async getDarkTheme(): Promise<boolean | undefined> {

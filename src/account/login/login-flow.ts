@@ -48,7 +48,8 @@ export async function submitLogin(context: AccountFlowContext): Promise<void> {
       const grades = answeredGrades(answer);
       if (!isShown()) return;
       await storeSignedIn(store, user, grades);
-      login.setLoading(false);
+      // The form stays busy until home takes its place, a second later: the student sees the
+      // sign-in still at work, not a form that seems to have ignored the tap.
       login.markAnswered();
       login.markSuccess();
       login.setMessage('');

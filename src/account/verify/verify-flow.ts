@@ -75,7 +75,7 @@ export async function submitVerification(context: AccountFlowContext, user: User
     if (answered.isVerified) {
       await storeSignedIn(store, answered, answeredGrades(answer));
       afterFrame(() => goHomeLater(context));
-      verify.setLoading(false);
+      // VERIFY keeps its progress until home takes the page's place, a second later.
       verify.setAnswered(false);
       verify.markSuccess();
       return;
