@@ -169,6 +169,43 @@ describe('accounts', () => {
     expect(stored).toContain('grade8');
   });
 
+  it('wraps a long e-mail address where the code went, within the column', async () => {
+    const email = 'selamawittesfayegebremedhinwoldemariam@averylongschoolname.example.com';
+    const { page } = await open();
+    await openForm(page, 'SIGN UP');
+    const form = shown(page, '/signup');
+    await form.getByLabel('Full Name').fill('Selamawit Tesfaye');
+    await form.getByLabel('Phone', { exact: true }).fill('955777111');
+    await form.getByLabel('Email').fill(email);
+    await form.getByRole('combobox').click();
+    await page.getByRole('option', { name: 'Grade 8', exact: true }).click();
+    await form.getByLabel('Password', { exact: true }).fill('secret12');
+    await form.getByRole('button', { name: 'SIGN UP' }).click();
+    const verify = shown(page, '/verify-code');
+    service.setScenario({ codeBySms: false });
+    await verify.getByRole('button', { name: 'GET CODE NOW' }).click({ timeout: 10_000 });
+    await verify.getByText('Enter the code here.', { exact: false }).waitFor();
+    const text = verify.getByTestId('verify-text');
+    const fit = await text.evaluate((block, address) => {
+      const column = block.getBoundingClientRect();
+      const span = [...block.querySelectorAll('span')].find((s) =>
+        s.textContent?.includes(address),
+      )!;
+      const lines = [...span.getClientRects()];
+      return {
+        overflow: block.scrollWidth - block.clientWidth,
+        lines: lines.length,
+        outside: lines.filter((r) => r.left < column.left - 0.5 || r.right > column.right + 0.5)
+          .length,
+      };
+    }, email);
+    expect(fit.overflow).toBeLessThanOrEqual(0);
+    expect(fit.lines).toBeGreaterThan(1);
+    expect(fit.outside).toBe(0);
+    await expect(text.innerText()).resolves.toContain('Email');
+    await page.screenshot({ path: join(screensDir, 'verify-long-email-phone.png') });
+  });
+
   it('logs a verified student in and home becomes the only page', async () => {
     const { page } = await open();
     await openForm(page, 'LOGIN');

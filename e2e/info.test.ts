@@ -55,8 +55,11 @@ async function recordOutside(page: Page) {
   });
 }
 
-async function openSignedIn(phone = '0911000000') {
-  const user = JSON.stringify(await service.signIn(phone));
+async function openSignedIn(
+  phone = '0911000000',
+  changes: { fullname?: string; email?: string } = {},
+) {
+  const user = JSON.stringify({ ...(await service.signIn(phone)), ...changes });
   const { context, page } = await openApp(browser, {
     serviceUrl: service.url,
     init: async (p) => {
@@ -127,6 +130,38 @@ describe('settings, about and terms', () => {
     await page.reload();
     await shown(page, '/').waitFor({ timeout: 15_000 });
     await expect.poll(() => bodyColour(page)).toBe('rgb(0, 0, 0)');
+  });
+
+  it('cuts a long name and e-mail on the user card to one line each, with an ellipsis', async () => {
+    const fullname = 'selamawit tesfaye gebremedhin woldemariam haileselassie';
+    const email = 'selamawit.tesfaye.gebremedhin.woldemariam@averylongschoolname.example.com';
+    // The catalogue refresh would store the service's own user in place of this one.
+    service.setScenario({ status500: ['/structure'] });
+    const { page } = await openSignedIn('0911000000', { fullname, email });
+    await openFromDrawer(page, 'Settings');
+    const card = shown(page, '/settings').getByTestId('user-card');
+    await card.waitFor();
+    for (const text of [`S${fullname.slice(1)}`, email]) {
+      const line = await card.getByText(text, { exact: true }).evaluate((el) => {
+        const box = el.getBoundingClientRect();
+        const frame = el.closest('[data-testid="user-card"]')!.getBoundingClientRect();
+        const style = getComputedStyle(el);
+        return {
+          lines: Math.round(box.height / parseFloat(style.lineHeight)),
+          cut: el.scrollWidth > el.clientWidth,
+          ellipsis: style.textOverflow,
+          inside: box.right <= frame.right + 0.5,
+        };
+      });
+      expect({ text, ...line }).toEqual({
+        text,
+        lines: 1,
+        cut: true,
+        ellipsis: 'ellipsis',
+        inside: true,
+      });
+    }
+    await page.screenshot({ path: join(screensDir, 'settings-long-user-phone.png') });
   });
 
   it('opens each row with its own link and shares the app with its text', async () => {
