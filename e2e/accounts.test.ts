@@ -303,6 +303,37 @@ describe('accounts', () => {
     },
   );
 
+  it('shows the chosen grade from where "Choose Your Grade" starts, its blanks kept', async () => {
+    const { page } = await open();
+    await openForm(page, 'SIGN UP');
+    const chooser = shown(page, '/signup').getByRole('combobox');
+    // Where the first letter of the shown value is drawn.
+    const start = () =>
+      chooser.evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+          const at = (node.textContent ?? '').search(/\S/);
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at);
+          range.setEnd(node, at + 1);
+          return { x: range.getBoundingClientRect().left, text: el.textContent ?? '' };
+        }
+        return { x: NaN, text: el.textContent ?? '' };
+      });
+    const empty = await start();
+    expect(empty.text.trim()).toBe('Choose Your Grade');
+    for (const grade of ['Grade 8', 'Grade 12 (Natural Science)']) {
+      await chooser.click();
+      await page.getByRole('option', { name: grade, exact: true }).click();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
+      const chosen = await start();
+      expect(chosen.text).toBe(`     ${grade}`);
+      expect(Math.abs(chosen.x - empty.x)).toBeLessThanOrEqual(1);
+    }
+    await page.screenshot({ path: join(screensDir, 'signup-grade-chosen-phone.png') });
+  });
+
   it('keeps the focused field and the button reachable above an on-screen keyboard', async () => {
     const { page } = await open({ viewport: { width: 360, height: 560 } });
     await openForm(page, 'SIGN UP');

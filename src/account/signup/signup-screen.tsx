@@ -47,6 +47,22 @@ export const gradeChoices: readonly (readonly [string, string])[] = [
   ['grade12n', '     Grade 12 (Natural Science)'],
 ];
 
+/**
+ * A chosen grade as the chooser shows it. Its leading blanks are kept (the toolkit's own style
+ * collapses them) and take the 25 px gap before "Choose Your Grade", so both start alike.
+ */
+function ChosenGrade({ label }: { label: string }) {
+  const text = label.trimStart();
+  return (
+    <Box component="span" sx={{ whiteSpace: 'pre' }}>
+      <Box component="span" sx={{ display: 'inline-block', width: '25px', overflow: 'hidden' }}>
+        {label.slice(0, label.length - text.length)}
+      </Box>
+      {text}
+    </Box>
+  );
+}
+
 const iconStart = (codePoint: number) => ({
   input: {
     startAdornment: (
@@ -141,7 +157,7 @@ export function SignupScreen() {
                   Choose Your Grade
                 </Box>
               ) : (
-                (gradeChoices.find(([v]) => v === value)?.[1] ?? value)
+                <ChosenGrade label={gradeChoices.find(([v]) => v === value)?.[1] ?? value} />
               )
             }
           >
