@@ -56,7 +56,7 @@ export class SecureStore {
     try {
       await this.backend.delete(userKey);
     } catch {
-      // Reported by nobody: the deletions behind it go on.
+      // A failure stops none of the deletions behind it.
     }
   }
 

@@ -110,7 +110,11 @@ export function VerifyCodeScreen({ user }: { user: User }) {
             step.
           </b>
         )}
-        <Box component="span" sx={{ fontSize: '1.25em', color: 'primary.main' }}>
+        {/* An address has no place to break; a long one breaks anywhere rather than run off. */}
+        <Box
+          component="span"
+          sx={{ fontSize: '1.25em', color: 'primary.main', overflowWrap: 'anywhere' }}
+        >
           {`\n ${where}`}
         </Box>
         {state.codeSent ? '\n \n Enter the code here.' : null}

@@ -132,6 +132,13 @@ function capitalised(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
+const oneLine = {
+  display: 'block',
+  whiteSpace: 'pre',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+} as const;
+
 export function SettingsUserCard({ user }: { user: User }) {
   const name = user.fullname.trim() === '' ? '?' : user.fullname;
   return (
@@ -155,17 +162,23 @@ export function SettingsUserCard({ user }: { user: User }) {
       >
         {name.charAt(0).toUpperCase()}
       </Box>
-      <Typography
-        sx={{ minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'pre-line' }}
-      >
+      {/* Each line is cut on its own, as in the drawer's header. */}
+      <Typography sx={{ minWidth: 0, flex: 1 }}>
         <Box
           component="span"
-          sx={{ fontWeight: 700, color: 'primary.main', fontFamily: 'Poppins, sans-serif' }}
+          sx={{
+            ...oneLine,
+            fontWeight: 700,
+            color: 'primary.main',
+            fontFamily: 'Poppins, sans-serif',
+          }}
         >
           {capitalised(name)}
         </Box>
         {' \n '}
-        <Box component="span">{user.email}</Box>
+        <Box component="span" sx={oneLine}>
+          {user.email}
+        </Box>
       </Typography>
     </Box>
   );
