@@ -24,6 +24,7 @@ beforeAll(async () => {
   service = await startDevService({ dataFile: join(dir, 'accounts.json') });
 });
 afterEach(async () => {
+  service.setScenario({});
   await Promise.all(contexts.splice(0).map((c) => c.close()));
 });
 afterAll(async () => {
