@@ -1,20 +1,35 @@
 // Installs what is missing, starts the local web service, builds the app and serves it on loopback.
 import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
+import { parseEnv } from 'node:util';
 
 import { ensureDeps, root } from './ensure-deps.mjs';
 
 ensureDeps();
 
+// Vite is loaded only once the dependencies are known to be there.
+const { build, loadEnv, preview } = await import('vite');
+
 const host = '127.0.0.1';
 const servicePort = Number(process.env.ORVANTA_SERVICE_PORT ?? 8787);
 const appPort = Number(process.env.PORT ?? 4173);
-const withService = !process.env.VITE_BASE_URL && existsSync(join(root, 'dev-service', 'main.ts'));
+if (process.env.VITE_BASE_URL === '') delete process.env.VITE_BASE_URL;
+// A service address given in the environment or in .env.local (anything but .env's development
+// default) is used as it is; otherwise the app is built against the local service started here.
+const defaults = existsSync(join(root, '.env'))
+  ? parseEnv(readFileSync(join(root, '.env'), 'utf8'))
+  : {};
+const givenAddress = loadEnv('production', root, 'VITE_BASE_URL').VITE_BASE_URL;
+const withService =
+  (givenAddress === undefined || givenAddress === defaults.VITE_BASE_URL) &&
+  existsSync(join(root, 'dev-service', 'main.ts'));
 const children = [];
+let stopping = false;
 
 const stopChildren = () => {
+  stopping = true;
   for (const child of children) child.kill('SIGTERM');
 };
 
@@ -44,19 +59,31 @@ if (withService) {
   const service = spawn(
     join(root, 'node_modules', '.bin', 'tsx'),
     ['dev-service/main.ts', '--port', String(servicePort)],
-    { cwd: root, stdio: 'inherit' },
+    { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] },
   );
-  service.on('exit', (code) => {
-    if (code !== 0 && code !== null) {
-      stopChildren();
-      process.exit(code);
-    }
-  });
   children.push(service);
+  // The app is built against the address the service says it listens at, so it never talks to
+  // another copy's service on the default port.
+  process.env.VITE_BASE_URL = await new Promise((listening) => {
+    let output = '';
+    const read = (chunk) => {
+      output += chunk.toString();
+      const url = /Orvanta dev service listening at (\S+)/.exec(output)?.[1];
+      if (url) {
+        service.stdout.off('data', read);
+        listening(url);
+      }
+    };
+    service.stdout.on('data', read);
+    service.stdout.pipe(process.stdout);
+    service.on('exit', (code) => {
+      if (stopping) return;
+      stopChildren();
+      process.exit(code || 1);
+    });
+  });
 }
 
-// Vite is loaded only once the dependencies are known to be there.
-const { build, preview } = await import('vite');
 let server;
 try {
   await build({ root, logLevel: 'warn' });
