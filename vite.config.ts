@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+import capacitorConfig from './capacitor.config.json' with { type: 'json' };
 import { eagerModuleWrappers } from './scripts/eager-module-wrappers.ts';
 import { checkPhoneServiceAddress, phoneBuildMode } from './src/services/service-address.ts';
 
@@ -44,7 +45,9 @@ export default defineConfig(({ mode }) => ({
   server: { host: '127.0.0.1' },
   preview: { host: '127.0.0.1' },
   build: {
-    outDir: 'dist',
+    // The phone build goes to Capacitor's own folder, so a sync never replaces the web build that
+    // `npm start` serves from dist.
+    outDir: mode === phoneBuildMode ? capacitorConfig.webDir : 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
     // The page's only script imports nothing statically, so no preload link needs the polyfill.

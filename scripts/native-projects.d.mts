@@ -4,6 +4,8 @@ export interface CapacitorPlugin {
   readonly name: string;
   readonly platforms: readonly NativePlatform[];
 }
+/** The secure store's SharedPreferences file, kept out of backups and device transfers. */
+export const secureStoreFile: string;
 export function nativeProjectProblems(dir: string): string[];
 export function capacitorPlugins(dir: string): CapacitorPlugin[];
 export function pluginsListedBySync(output: string, platform: NativePlatform): string[] | undefined;

@@ -12,6 +12,10 @@ export const platforms = ['android', 'ios'];
 const androidNs = 'http://schemas.android.com/apk/res/android';
 const linkSchemes = ['https', 'tel', 'mailto'];
 const manifestFile = 'android/app/src/main/AndroidManifest.xml';
+const androidXmlDir = 'android/app/src/main/res/xml';
+// The secure-storage plugin's SharedPreferences file: its values are sealed by a Keystore key
+// that stays on the device, so a backup or a transfer would carry values nobody can open.
+export const secureStoreFile = 'cap_sec.xml';
 const filePathsFile = 'android/app/src/main/res/xml/file_paths.xml';
 const gradleFile = 'android/app/build.gradle';
 const plistFile = 'ios/App/App/Info.plist';
@@ -34,7 +38,51 @@ function read(dir, file, problems) {
 
 const androidAttr = (el, name) => el.getAttributeNS(androidNs, name);
 
-function checkManifest(text, problems) {
+/** Whether an element's `<exclude>` children keep the secure store's file out. */
+function excludesSecureStore(el) {
+  return [...el.children].some(
+    (c) =>
+      c.tagName === 'exclude' &&
+      c.getAttribute('domain') === 'sharedpref' &&
+      c.getAttribute('path') === secureStoreFile,
+  );
+}
+
+// Android 11 and older read fullBackupContent; Android 12 and later dataExtractionRules, once for
+// the cloud backup and once for a transfer to a new device.
+function checkBackupRules(application, dir, problems) {
+  if (androidAttr(application, 'allowBackup') === 'false') return;
+  const rules = (attr, rootTag) => {
+    const name = /^@xml\/(\w+)$/.exec(androidAttr(application, attr) ?? '')?.[1];
+    if (!name) {
+      problems.push(`${manifestFile}: <application> has no android:${attr} in @xml`);
+      return undefined;
+    }
+    const file = `${androidXmlDir}/${name}.xml`;
+    const text = read(dir, file, problems);
+    if (text === undefined) return undefined;
+    const root = parseXml(text, file).documentElement;
+    if (root.tagName !== rootTag) {
+      problems.push(`${file}: is not <${rootTag}>`);
+      return undefined;
+    }
+    return { file, root };
+  };
+  const secure = `the secure store (sharedpref ${secureStoreFile})`;
+  const full = rules('fullBackupContent', 'full-backup-content');
+  if (full && !excludesSecureStore(full.root)) {
+    problems.push(`${full.file}: the backup does not exclude ${secure}`);
+  }
+  const extraction = rules('dataExtractionRules', 'data-extraction-rules');
+  for (const part of extraction ? ['cloud-backup', 'device-transfer'] : []) {
+    const el = [...extraction.root.children].find((c) => c.tagName === part);
+    if (!el || !excludesSecureStore(el)) {
+      problems.push(`${extraction.file}: <${part}> does not exclude ${secure}`);
+    }
+  }
+}
+
+function checkManifest(text, dir, problems) {
   const doc = parseXml(text, manifestFile);
   const manifest = doc.documentElement;
   const children = (parent, tag) => [...parent.children].filter((c) => c.tagName === tag);
@@ -52,6 +100,10 @@ function checkManifest(text, problems) {
   wantPermission('INTERNET');
   wantPermission('READ_EXTERNAL_STORAGE', 32);
   wantPermission('WRITE_EXTERNAL_STORAGE', 29);
+
+  const application = children(manifest, 'application')[0];
+  if (application) checkBackupRules(application, dir, problems);
+  else problems.push(`${manifestFile}: no <application>`);
 
   const viewSchemes = new Set(
     children(manifest, 'queries')
@@ -112,6 +164,15 @@ function checkPlist(text, pbxproj, version, problems) {
   if (addPhotos?.tagName !== 'string' || addPhotos.textContent.trim() === '') {
     problems.push(`${plistFile}: no NSPhotoLibraryAddUsageDescription`);
   }
+  // iOS 16 runs on 64-bit devices only; armv7 was a leftover of the project's template.
+  const capabilities = [...(entries.get('UIRequiredDeviceCapabilities')?.children ?? [])].map(
+    (s) => s.textContent,
+  );
+  if (!capabilities.includes('arm64') || capabilities.includes('armv7')) {
+    problems.push(
+      `${plistFile}: UIRequiredDeviceCapabilities is ${capabilities.join(', ') || 'empty'}, not arm64`,
+    );
+  }
 
   // Xcode's own way: the plist names a build setting and the project file holds its value.
   const resolve = (key) => {
@@ -136,7 +197,7 @@ export function nativeProjectProblems(dir) {
   const problems = [];
   const { version } = JSON.parse(readFileSync(join(dir, 'package.json'), 'utf8'));
   const manifest = read(dir, manifestFile, problems);
-  if (manifest !== undefined) checkManifest(manifest, problems);
+  if (manifest !== undefined) checkManifest(manifest, dir, problems);
   const filePaths = read(dir, filePathsFile, problems);
   if (filePaths !== undefined) checkFilePaths(filePaths, problems);
   const gradle = read(dir, gradleFile, problems);

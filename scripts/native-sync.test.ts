@@ -22,6 +22,7 @@ import {
   nativeProjectProblems,
   platforms,
   pluginsListedBySync,
+  secureStoreFile,
   unsyncedPlugins,
 } from './native-projects.mjs';
 import { buildNumber } from './native-version.mjs';
@@ -77,6 +78,8 @@ function nativeSync(dir: string, env: Record<string, string> = {}) {
   return { status: r.status, output: `${r.stdout}\n${r.stderr}` };
 }
 
+const webBuild = '<!doctype html><title>the web build being served</title>';
+
 describe('native:sync on a copy of the project', () => {
   let dir: string;
   let first: { status: number | null; output: string };
@@ -85,6 +88,9 @@ describe('native:sync on a copy of the project', () => {
     dir = copyProject();
     // A version of its own shows that the native versions come from package.json.
     rewrite(dir, 'package.json', (t) => t.replace(/"version": "[^"]*"/, '"version": "2.3.4"'));
+    // Stands for the web build that a running `npm start` serves.
+    mkdirSync(join(dir, 'dist'));
+    writeFileSync(join(dir, 'dist', 'index.html'), webBuild);
     first = nativeSync(dir);
   }, 300_000);
 
@@ -109,6 +115,19 @@ describe('native:sync on a copy of the project', () => {
     expect(existsSync(join(dir, 'ios/App/App/public/index.html'))).toBe(true);
   });
 
+  it("builds the phone's app into Capacitor's folder and leaves the web build alone", () => {
+    const { webDir } = JSON.parse(readFileSync(join(dir, 'capacitor.config.json'), 'utf8')) as {
+      webDir: string;
+    };
+    expect(webDir).not.toBe('dist');
+    const phonePage = readFileSync(join(dir, webDir, 'index.html'), 'utf8');
+    expect(phonePage).toMatch(/<script type="module" crossorigin src="\.\/assets\//);
+    expect(readFileSync(join(dir, 'android/app/src/main/assets/public/index.html'), 'utf8')).toBe(
+      phonePage,
+    );
+    expect(readFileSync(join(dir, 'dist', 'index.html'), 'utf8')).toBe(webBuild);
+  });
+
   it('leaves the manifest, file paths and plist declaring what the plugins need', () => {
     expect(nativeProjectProblems(dir)).toEqual([]);
     const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
@@ -125,6 +144,32 @@ describe('native:sync on a copy of the project', () => {
       /<key>LSApplicationQueriesSchemes<\/key>\s*<array>\s*<string>https<\/string>\s*<string>tel<\/string>\s*<string>mailto<\/string>\s*<\/array>/,
     );
     expect(plist).toMatch(/<key>NSPhotoLibraryAddUsageDescription<\/key>\s*<string>\S/);
+    expect(plist).toMatch(
+      /<key>UIRequiredDeviceCapabilities<\/key>\s*<array>\s*<string>arm64<\/string>\s*<\/array>/,
+    );
+  });
+
+  it("keeps the secure store's values out of backups and device transfers, and nothing else", () => {
+    // The rules name the file the plugin really keeps its values in.
+    const plugin = readFileSync(
+      join(
+        root,
+        'node_modules/capacitor-secure-storage-plugin/android/src/main/java',
+        'com/whitestein/securestorage/PasswordStorageHelper.java',
+      ),
+      'utf8',
+    );
+    expect(`${/PREFERENCES_FILE = "(\w+)"/.exec(plugin)?.[1]}.xml`).toBe(secureStoreFile);
+    const manifest = readFileSync(join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:allowBackup="true"');
+    const xml = join(dir, 'android/app/src/main/res/xml');
+    const excludes = (file: string) =>
+      [...readFileSync(join(xml, file), 'utf8').matchAll(/<(include|exclude)\b[^>]*>/g)].map(
+        (m) => m[0],
+      );
+    const secure = `<exclude domain="sharedpref" path="${secureStoreFile}" />`;
+    expect(excludes('backup_rules.xml')).toEqual([secure]);
+    expect(excludes('data_extraction_rules.xml')).toEqual([secure, secure]);
   });
 
   it("writes package.json's version into both projects", () => {
@@ -142,6 +187,8 @@ describe('native:sync on a copy of the project', () => {
   describe('reports a project that lost an entry', () => {
     const manifest = 'android/app/src/main/AndroidManifest.xml';
     const plist = 'ios/App/App/Info.plist';
+    const backupRules = 'android/app/src/main/res/xml/backup_rules.xml';
+    const extractionRules = 'android/app/src/main/res/xml/data_extraction_rules.xml';
     const cases: [string, string, (t: string) => string, string | string[]][] = [
       [
         'the tel query',
@@ -200,6 +247,36 @@ describe('native:sync on a copy of the project', () => {
         (t) => t.replace('MARKETING_VERSION = 2.3.4;', 'MARKETING_VERSION = 1.0;'),
         'CFBundleShortVersionString is 1.0, 2.3.4, not 2.3.4',
       ],
+      [
+        'the 32-bit device capability of the template',
+        plist,
+        (t) => t.replace('<string>arm64</string>', '<string>armv7</string>'),
+        'UIRequiredDeviceCapabilities is armv7, not arm64',
+      ],
+      [
+        'the backup rules',
+        manifest,
+        (t) => t.replace(/\s+android:fullBackupContent="[^"]*"/, ''),
+        '<application> has no android:fullBackupContent in @xml',
+      ],
+      [
+        "the secure store's exclusion from the backup",
+        backupRules,
+        (t) => t.replace(/<exclude [^>]*\/>/, ''),
+        'backup_rules.xml: the backup does not exclude the secure store (sharedpref cap_sec.xml)',
+      ],
+      [
+        "the secure store's exclusion from a device transfer",
+        extractionRules,
+        (t) => t.replace(/(<device-transfer>\s*)<exclude [^>]*\/>/, '$1'),
+        'data_extraction_rules.xml: <device-transfer> does not exclude the secure store',
+      ],
+      [
+        'the extraction rules, both parts',
+        extractionRules,
+        (t) => t.replace(/path="cap_sec\.xml"/g, 'path="other.xml"'),
+        ['<cloud-backup> does not exclude', '<device-transfer> does not exclude'],
+      ],
     ];
 
     it.each(cases)('%s', (_, file, change, problem) => {
@@ -209,6 +286,8 @@ describe('native:sync on a copy of the project', () => {
           'package.json',
           manifest,
           'android/app/src/main/res/xml/file_paths.xml',
+          backupRules,
+          extractionRules,
           'android/app/build.gradle',
           plist,
           'ios/App/App.xcodeproj/project.pbxproj',
