@@ -37,6 +37,7 @@ export default tseslint.config(
   {
     ignores: [
       'dist',
+      'dist-phone',
       'node_modules',
       'coverage',
       'dev-service/data',
@@ -51,7 +52,6 @@ export default tseslint.config(
   {
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
-      globals: { ...globals.browser, ...globals.node },
     },
     plugins: { 'import-x': importX, 'react-hooks': reactHooks },
     // Without a resolver that knows .ts and .tsx, the room zones and the cycle rule see nothing.
@@ -85,6 +85,10 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
     },
   },
+  // The app runs in a browser or the phone's web view; scripts, the dev service, e2e tests and
+  // benches run in Node (the tests under src run there too, and type-check with Node's types).
+  { files: ['src/**'], languageOptions: { globals: globals.browser } },
+  { ignores: ['src/**'], languageOptions: { globals: globals.node } },
   { files: ['**/*.js', '**/*.mjs'], ...tseslint.configs.disableTypeChecked },
   { files: ['src/**'], rules: { 'import-x/no-restricted-paths': ['error', { zones }] } },
   // Device facilities and the network are reached through the platform and services only.

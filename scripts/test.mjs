@@ -15,7 +15,10 @@ const run = (label, cmd, args) => {
 };
 
 let failedChecks = 0;
-if (!run('typecheck', bin('tsc'), ['-p', 'tsconfig.json', '--noEmit'])) failedChecks++;
+// The app without Node's types, then its tests, the scripts, dev service, e2e tests and benches.
+for (const config of ['tsconfig.app.json', 'tsconfig.node.json']) {
+  if (!run(`typecheck (${config})`, bin('tsc'), ['-p', config, '--noEmit'])) failedChecks++;
+}
 if (!run('lint', bin('eslint'), ['.'])) failedChecks++;
 if (!run('format', bin('prettier'), ['--check', '.', '--log-level', 'warn'])) failedChecks++;
 
