@@ -2,6 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
 
 import { ESLint } from 'eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
 import ts from 'typescript';
 import { describe, expect, it } from 'vitest';
 
@@ -91,5 +92,17 @@ describe('the lint', () => {
       Buffer: node,
     });
     expect('window' in globals).toBe(!node);
+  });
+
+  it("holds the app to the hooks plugin's whole recommended set", async () => {
+    const config = (await new ESLint({ cwd: root }).calculateConfigForFile(
+      'src/exam/question/windowed-list.tsx',
+    )) as { rules?: Record<string, unknown[]> };
+    const wanted = Object.keys(reactHooks.configs.flat['recommended-latest'].rules ?? {});
+    expect(wanted).toEqual(expect.arrayContaining(['react-hooks/refs', 'react-hooks/purity']));
+    const off = wanted.filter((rule) =>
+      [undefined, 0, 'off'].includes(config.rules?.[rule]?.[0] as never),
+    );
+    expect(off).toEqual([]);
   });
 });

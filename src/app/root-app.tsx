@@ -2,6 +2,7 @@ import { useStore } from 'jotai';
 import {
   startTransition,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
   useSyncExternalStore,
@@ -109,9 +110,12 @@ export function RootApp() {
   // The first commit follows the platform, as the page's own splash does, even when the first
   // render yielded long enough for the flag to be read: the flag then comes with its fade.
   const [committed, setCommitted] = useState(false);
+  // eslint-disable-next-line react-hooks/set-state-in-effect -- the second commit is the point
   useEffect(() => setCommitted(true), []);
   const mode = useThemeFade(themeMode(committed ? flag : { state: 'loading' }, platformDark));
-  modeNow.current = mode;
+  useLayoutEffect(() => {
+    modeNow.current = mode;
+  });
   const full = useFullThemeInTransition();
   // Snacks come after the start, once the base styles are in: a commit of their own, so that
   // neither holds the page long, and their code need not hold up the splash.

@@ -48,7 +48,7 @@ import VpnKeyOutlined from '@mui/icons-material/VpnKeyOutlined';
 import Warning from '@mui/icons-material/Warning';
 import WifiOffOutlined from '@mui/icons-material/WifiOffOutlined';
 import { SvgIcon } from '@mui/material';
-import type { CSSProperties, ReactElement } from 'react';
+import { createElement, type CSSProperties, type ReactElement } from 'react';
 
 type MaterialIcon = typeof Info;
 
@@ -146,6 +146,7 @@ export function AppIcon({ codePoint, size = 24, color, style }: AppIconProps): R
       </SvgIcon>
     );
   }
-  const Drawing = drawing;
-  return <Drawing aria-hidden="true" data-icon={codePoint} style={box} />;
+  // The table's components are made once, with the module; one is looked up, not made, here.
+  const props = { 'aria-hidden': true, 'data-icon': codePoint, style: box };
+  return createElement(drawing, props);
 }

@@ -1,5 +1,5 @@
 import { useAtom, useStore, type PrimitiveAtom } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 /** The swiped page view: one page a screen width, snapping, no scroll bar. */
 export const pagerStyle = {
@@ -25,7 +25,10 @@ export function useTabPager(tabAtom: PrimitiveAtom<number>, shown: unknown) {
   const [startPage] = useState(() => store.get(tabAtom));
   const pager = useRef<HTMLDivElement>(null);
   const wasShown = useRef(false);
-  if (shown) wasShown.current = true;
+  // Set as the pages are put on the page, before any tap can reach them.
+  useLayoutEffect(() => {
+    if (shown) wasShown.current = true;
+  }, [shown]);
 
   useEffect(() => {
     const el = pager.current;

@@ -1,6 +1,6 @@
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platformProvider } from '../../services/container';
 
@@ -18,7 +18,9 @@ export function minutesSecondsText(millisecondsLeft: number): string {
 export function CodeCountdown({ endTime }: { endTime: number }) {
   const platform = useAtomValue(platformProvider);
   const latest = useRef(endTime);
-  latest.current = endTime;
+  useLayoutEffect(() => {
+    latest.current = endTime;
+  });
   const [left, setLeft] = useState(() => endTime - Date.now());
   useEffect(() => {
     if (!platform) return;

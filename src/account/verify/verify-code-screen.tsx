@@ -1,6 +1,6 @@
 import { Box, Typography, useTheme } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import type { User } from '../../model';
 import { apiClientProvider } from '../../services/api-client';
@@ -56,11 +56,8 @@ export function VerifyCodeScreen({ user }: { user: User }) {
   const verify = useNotifier(verifyProvider);
   const client = useAtomValue(apiClientProvider);
   const dialogs = useAtomValue(dialogServiceProvider);
-  const codeSent = useRef(state.codeSent);
-  codeSent.current = state.codeSent;
-
   useBackGuard(async () => {
-    if (!codeSent.current) return true;
+    if (!state.codeSent) return true;
     const leave = await dialogs.showConfirmDialog(navigator, {
       icon: <AppIcon codePoint={leaveIcon} color={primaryColor} />,
       title: 'Want to leave ?',
@@ -91,6 +88,7 @@ export function VerifyCodeScreen({ user }: { user: User }) {
       ? '#9E9E9E'
       : `${tertiaryColor}80`;
   // Each render hands the countdown a fresh end time: every change of the form sets it back.
+  // eslint-disable-next-line react-hooks/purity -- the render's own time is the point, see above
   const endTime = Date.now() + codeMs;
 
   return (

@@ -1,6 +1,6 @@
 import { Box, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platformProvider } from '../../services/container';
 
@@ -20,7 +20,9 @@ const wholeSeconds = (milliseconds: number) => Math.max(0, Math.floor(millisecon
 export function ExamCountdown({ endTime, onEnd }: { endTime: number; onEnd: () => void }) {
   const countdown = useAtomValue(platformProvider)?.countdown;
   const latest = useRef({ endTime, onEnd });
-  latest.current = { endTime, onEnd };
+  useLayoutEffect(() => {
+    latest.current = { endTime, onEnd };
+  });
   // Kept in whole seconds, as shown: a tick within the same second draws nothing again, such as
   // the one the countdown gives as it starts, just after the first render.
   const [seconds, setSeconds] = useState(() => wholeSeconds(endTime - Date.now()));

@@ -1,6 +1,6 @@
 import { Box, ButtonBase, IconButton, alpha } from '@mui/material';
 import { useAtom, useAtomValue, useStore } from 'jotai';
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 
 import finishMark from '../../assets/svg/icons/mark.svg';
 import { DateTime, type Exam, type ExamSession, type OneExamData } from '../../model';
@@ -104,7 +104,9 @@ export function ExamHeader({
   const session = useAtomValue(examSessionProvider(atlast).atom);
   const [, setShowTimer] = useAtom(showTimerProvider);
   const shown = useRef(session);
-  shown.current = session;
+  useLayoutEffect(() => {
+    shown.current = session;
+  });
   const run: ExamRun = { exam, content, atlast, fullExam };
 
   const toggleTimer = () => {

@@ -1,6 +1,6 @@
 import { Box, Button, Typography, alpha } from '@mui/material';
 import { useAtomValue, useStore } from 'jotai';
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import type { Exam } from '../../model';
 import { log } from '../../platform/log/log';
@@ -31,12 +31,12 @@ export function LeaveExamDialog({
   const { width } = useViewportSize();
   const session = useAtomValue(examSessionProvider(atlast).atom);
   // What the button offered when the dialog was built decides how the copy is stored.
-  const hadSavedCopy = useRef(session.savedId !== undefined);
+  const [hadSavedCopy] = useState(session.savedId !== undefined);
   const done = session.isDone;
 
   const saveAndLeave = async () => {
     try {
-      await pauseExamSession(store, exam, atlast, hadSavedCopy.current);
+      await pauseExamSession(store, exam, atlast, hadSavedCopy);
       if (mounted.current) close(true);
     } catch (error) {
       log(`Could not save the progress: ${error instanceof Error ? error.message : String(error)}`);
@@ -88,7 +88,7 @@ export function LeaveExamDialog({
       {!done && (
         <Box sx={{ display: 'flex', mb: '10px', '& > button': { flex: 1 } }}>
           <ColoredIconButton
-            label={hadSavedCopy.current ? 'Update progress and leave' : 'Save and Leave'}
+            label={hadSavedCopy ? 'Update progress and leave' : 'Save and Leave'}
             color="#099773"
             icon={saveIcon}
             onPressed={() => void saveAndLeave()}

@@ -66,6 +66,7 @@ export function ChoiceRadio({
 }: ChoiceRadioProps): ReactElement {
   const checked = group === value;
   const ripple = useLazyRipple();
+  const { shouldMount, ref: rippleRef } = ripple;
   const [focused, setFocused] = useState(false);
   useEffect(() => {
     if (focused) ripple.pulsate();
@@ -119,7 +120,7 @@ export function ChoiceRadio({
           <path d={dotPath} />
         </svg>
       </span>
-      {ripple.shouldMount && <Ripple ref={ripple.ref} center />}
+      {shouldMount && <Ripple ref={rippleRef} center />}
     </span>
   );
 }

@@ -2,7 +2,7 @@ import {
   createContext,
   useContext,
   useLayoutEffect,
-  useRef,
+  useMemo,
   useState,
   type ReactElement,
   type ReactNode,
@@ -23,9 +23,8 @@ export function RowPlaceScope({
   row,
   children,
 }: RowPlace & { children: ReactNode }): ReactElement {
-  const place = useRef<RowPlace>(undefined);
-  if (place.current?.queue !== queue || place.current.row !== row) place.current = { queue, row };
-  return <RowPlaceContext value={place.current}>{children}</RowPlaceContext>;
+  const place = useMemo(() => ({ queue, row }), [queue, row]);
+  return <RowPlaceContext value={place}>{children}</RowPlaceContext>;
 }
 
 /**

@@ -42,12 +42,17 @@ export function WindowedList<T>(props: WindowedListProps<T>): ReactElement {
       </div>,
     );
   }
+  // The lint takes the list's own object for a ref, since its callbacks are refs; its measured
+  // places are read while drawing on purpose: the padding must match the rows of this render.
   return (
+    // eslint-disable-next-line react-hooks/refs -- a callback ref, handed over, not read
     <div ref={list.attach} data-testid={testId} className="orv-list-scroller" tabIndex={0}>
       <div
         data-list-items=""
         style={{
+          // eslint-disable-next-line react-hooks/refs -- the row places, measured (see above)
           paddingTop: places.top(shown.first),
+          // eslint-disable-next-line react-hooks/refs -- the row places, measured (see above)
           paddingBottom: places.total() - places.top(shown.last),
         }}
       >

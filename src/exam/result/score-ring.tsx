@@ -20,10 +20,7 @@ export interface ScoreRingProps {
 function useForwardRun(milliseconds: number): number {
   const [value, setValue] = useState(milliseconds > 0 ? 0 : 1);
   useEffect(() => {
-    if (milliseconds <= 0) {
-      setValue(1);
-      return;
-    }
+    if (milliseconds <= 0) return;
     let frame = 0;
     let start: number | undefined;
     const step = (now: number) => {
@@ -35,7 +32,7 @@ function useForwardRun(milliseconds: number): number {
     frame = requestAnimationFrame(step);
     return () => cancelAnimationFrame(frame);
   }, [milliseconds]);
-  return value;
+  return milliseconds > 0 ? value : 1;
 }
 
 /** A circular score with its rounded percentage in the middle. */

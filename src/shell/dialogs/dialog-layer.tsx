@@ -61,6 +61,7 @@ export function DialogLayer<T>({
         leaving={leaving}
         onBarrierTap={() => animatedClose(dismissValue)}
       >
+        {/* eslint-disable-next-line react-hooks/refs -- the dialogs call it on a tap, not to draw */}
         {children(animatedClose)}
       </DialogFrame>
     </Portal>

@@ -58,7 +58,9 @@ export function useBackGuard(guard: BackGuard | null): void {
   const navigator = useNavigator();
   const entry = useStackEntry();
   const latest = useRef(guard);
-  latest.current = guard;
+  useLayoutEffect(() => {
+    latest.current = guard;
+  });
   const active = guard !== null;
   useEffect(() => {
     if (!active) return;

@@ -28,11 +28,14 @@ function SnackBarView({
   const element = useRef<HTMLDivElement>(null);
   const [phase, setPhase] = useState<Phase>('entering');
   const gone = useRef(onGone);
-  gone.current = onGone;
+  useLayoutEffect(() => {
+    gone.current = onGone;
+  });
 
   useLayoutEffect(() => {
     // Lay out the hidden position first, so that the change to the shown one slides.
     element.current?.getBoundingClientRect();
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the slide needs that second render
     setPhase('shown');
   }, []);
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 
 import './theme-fade.css';
@@ -15,7 +15,9 @@ type Mode = 'light' | 'dark';
 export function useThemeFade(mode: Mode): Mode {
   const [shown, setShown] = useState(mode);
   const latest = useRef(mode);
-  latest.current = mode;
+  useLayoutEffect(() => {
+    latest.current = mode;
+  });
   useEffect(() => {
     if (mode === shown) return;
     const apply = () => flushSync(() => setShown(latest.current));
