@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { join, resolve } from 'node:path';
+import { join, relative, resolve } from 'node:path';
 
 import { ESLint } from 'eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -15,22 +15,25 @@ function readConfig(file: string) {
   return ts.parseJsonConfigFileContent(read.config, ts.sys, root, undefined, path);
 }
 
-/** What the type-check of `config` says about one file of `code` at `file`. */
-function check(config: string, file: string, code: string): string[] {
+/** What the type-check of `config` says about each of `files` (path -> code), by path. */
+function check(config: string, files: readonly string[], code: string) {
   const { options } = readConfig(config);
-  const path = join(root, file);
+  const paths = files.map((file) => join(root, file));
   const host = ts.createCompilerHost(options);
   const getSourceFile = host.getSourceFile.bind(host);
   host.getSourceFile = (name, language, ...rest) =>
-    resolve(name) === path
+    paths.includes(resolve(name))
       ? ts.createSourceFile(name, code, language)
       : getSourceFile(name, language, ...rest);
   const fileExists = host.fileExists.bind(host);
-  host.fileExists = (name) => resolve(name) === path || fileExists(name);
-  const program = ts.createProgram([path], options, host);
-  return ts
-    .getPreEmitDiagnostics(program)
-    .map((d) => ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  host.fileExists = (name) => paths.includes(resolve(name)) || fileExists(name);
+  const program = ts.createProgram(paths, options, host);
+  const said = Object.fromEntries(files.map((file) => [file, [] as string[]]));
+  for (const d of ts.getPreEmitDiagnostics(program)) {
+    const file = d.file ? relative(root, d.file.fileName) : '(project)';
+    (said[file] ??= []).push(ts.flattenDiagnosticMessageText(d.messageText, '\n'));
+  }
+  return said;
 }
 
 const usesNode = [
@@ -39,15 +42,19 @@ const usesNode = [
 ].join('\n');
 
 describe('the type-check', () => {
+  // One program per configuration: on a loaded machine each takes seconds.
   it("refuses Node's globals in the app and allows them in scripts and tests", () => {
-    expect(check('tsconfig.app.json', 'src/services/probe.ts', usesNode)).toEqual([
-      expect.stringContaining("Cannot find name 'Buffer'"),
-      expect.stringContaining("Cannot find name 'process'"),
-    ]);
-    for (const file of ['scripts/probe.ts', 'e2e/probe.ts', 'src/services/probe.test.ts']) {
-      expect(check('tsconfig.node.json', file, usesNode)).toEqual([]);
-    }
-  });
+    expect(check('tsconfig.app.json', ['src/services/probe.ts'], usesNode)).toEqual({
+      'src/services/probe.ts': [
+        expect.stringContaining("Cannot find name 'Buffer'"),
+        expect.stringContaining("Cannot find name 'process'"),
+      ],
+    });
+    const others = ['scripts/probe.ts', 'e2e/probe.ts', 'src/services/probe.test.ts'];
+    expect(check('tsconfig.node.json', others, usesNode)).toEqual(
+      Object.fromEntries(others.map((file) => [file, []])),
+    );
+  }, 120_000);
 
   it('covers every TypeScript file once, the app in the one without Node', () => {
     const app = readConfig('tsconfig.app.json').fileNames.map((f) => resolve(f));
