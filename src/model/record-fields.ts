@@ -1,0 +1,349 @@
+// A record's fields, declared once: how each reads from decoded JSON, how it is written, and
+// whether it counts for equality. The props type, the constructor, `toMap`, `equals` and
+// `hashCode` come from the table; `readFields` and `withChanges` serve `fromMap` and `copyWith`.
+//
+//     const trackFields = {
+//       examId: string,
+//       lastseenAt: dateTime,
+//       highscore: optDouble.uncounted(),
+//     };
+//     export class ExamTrack extends jsonRecord(trackFields) { ... }
+
+import type { DateTime } from './date-time';
+import { hashList, hashValue, sameList, sameRecord, type ValueRecord } from './equality';
+import {
+  encodeJson,
+  jsonDouble,
+  jsonInt,
+  JsonReader,
+  type JsonObject,
+  type JsonValue,
+  type ValueReader,
+} from './json';
+
+// Methods rather than function properties: a table holds fields of many value types, and a
+// method's parameter lets `Field<string>` stand where `Field<unknown>` is asked for.
+interface FieldRules<T> {
+  /** Reads the value under `key`; absent for a field that JSON does not hold. */
+  read?(r: JsonReader, key: string): T;
+  /** The JSON form; absent leaves the key out of `toMap`. */
+  write?(value: T): JsonValue;
+  same(a: T, b: T): boolean;
+  hash(value: T): number;
+  /** What the constructor keeps of a given value (a frozen copy of a list). */
+  take?(value: T): T;
+}
+
+/**
+ * One field. `Optional` says whether the props may leave it out: an optional JSON key, or a
+ * field with a default.
+ */
+export class Field<T, Optional extends boolean = boolean> {
+  constructor(
+    private readonly rules: FieldRules<T>,
+    readonly optional: Optional,
+    /** Takes part in equality and hash. */
+    readonly counts = true,
+    /** The value when the props leave it out. */
+    readonly fallback?: T,
+  ) {}
+
+  /** The same field, read another way; the value it reads must still write back as before. */
+  readWith<U extends T>(read: (r: JsonReader, key: string) => U): Field<U, Optional> {
+    return new Field<U, Optional>(
+      { ...this.rules, read } as FieldRules<U>,
+      this.optional,
+      this.counts,
+      this.fallback as U | undefined,
+    );
+  }
+
+  /** Kept, read and written, but no part of equality or hash. */
+  uncounted(): Field<T, Optional> {
+    return new Field(this.rules, this.optional, false, this.fallback);
+  }
+
+  /** The props may leave it out, giving `value`. */
+  orElse(value: T): Field<T, true> {
+    return new Field(this.rules, true, this.counts, value);
+  }
+
+  read(r: JsonReader, key: string): T | undefined {
+    return this.rules.read?.(r, key);
+  }
+
+  get isRead(): boolean {
+    return this.rules.read !== undefined;
+  }
+
+  /** The JSON form, or undefined for a field that is not written. */
+  write(value: T): JsonValue | undefined {
+    return this.rules.write?.(value);
+  }
+
+  same(a: T, b: T): boolean {
+    return this.rules.same(a, b);
+  }
+
+  hash(value: T): number {
+    return this.rules.hash(value);
+  }
+
+  take(value: T | undefined): T {
+    const given = this.fallback === undefined ? value : (value ?? this.fallback);
+    return this.rules.take === undefined || given === undefined
+      ? (given as T)
+      : this.rules.take(given);
+  }
+}
+
+const same = (a: unknown, b: unknown): boolean => a === b;
+const orNull =
+  <T>(write: (value: T) => JsonValue) =>
+  (value: T | undefined): JsonValue =>
+    value === undefined ? null : write(value);
+const itself = <T extends JsonValue>(value: T): JsonValue => value;
+const toIso = (value: DateTime): JsonValue => value.toIso8601String();
+const freeze = <T>(list: readonly T[]): readonly T[] => Object.freeze(list.slice());
+
+type Plain = string | number | boolean;
+
+function plain<T extends Plain>(
+  read: (r: JsonReader, key: string) => T,
+  write: (value: T) => JsonValue,
+): Field<T, false> {
+  return new Field<T, false>({ read, write, same, hash: hashValue }, false);
+}
+
+function optPlain<T extends Plain>(
+  read: (r: JsonReader, key: string) => T | undefined,
+  write: (value: T) => JsonValue,
+): Field<T | undefined, true> {
+  return new Field<T | undefined, true>(
+    { read, write: orNull(write), same, hash: hashValue },
+    true,
+  );
+}
+
+export const string = plain((r, key) => r.string(key), itself);
+export const optString = optPlain((r, key) => r.optString(key), itself);
+/** Written without point. */
+export const int = plain((r, key) => r.int(key), jsonInt);
+export const optInt = optPlain((r, key) => r.optInt(key), jsonInt);
+/** Written with a point or an exponent, 1 as 1.0. */
+export const double = plain((r, key) => r.double(key), jsonDouble);
+export const optDouble = optPlain((r, key) => r.optDouble(key), jsonDouble);
+export const bool = plain((r, key) => r.bool(key), itself);
+export const optBool = optPlain((r, key) => r.optBool(key), itself);
+
+export const dateTime = new Field<DateTime, false>(
+  { read: (r, key) => r.dateTime(key), write: toIso, same: (a, b) => a.equals(b), hash: hashValue },
+  false,
+);
+export const optDateTime = new Field<DateTime | undefined, true>(
+  { read: (r, key) => r.optDateTime(key), write: orNull(toIso), same: sameRecord, hash: hashValue },
+  true,
+);
+
+/** Another record, read by its `fromMap` and written by its `toMap`. */
+export interface NestedRecord extends ValueRecord {
+  toMap(): JsonObject;
+}
+
+export function record<T extends NestedRecord>(fromMap: ValueReader<T>): Field<T, false> {
+  return new Field<T, false>(
+    {
+      read: (r, key) => r.object(key, fromMap),
+      write: (value) => value.toMap(),
+      same: (a, b) => a.equals(b),
+      hash: hashValue,
+    },
+    false,
+  );
+}
+
+export function optRecord<T extends NestedRecord>(
+  fromMap: ValueReader<T>,
+): Field<T | undefined, true> {
+  return new Field<T | undefined, true>(
+    {
+      read: (r, key) => r.optObject(key, fromMap),
+      write: orNull((value) => value.toMap()),
+      same: sameRecord,
+      hash: hashValue,
+    },
+    true,
+  );
+}
+
+/** A record that is written but never read (its record has no `fromMap`). */
+export function written<T extends NestedRecord>(): Field<T, false> {
+  return new Field<T, false>(
+    { write: (value) => value.toMap(), same: (a, b) => a.equals(b), hash: hashValue },
+    false,
+  );
+}
+
+const writeList = <T extends NestedRecord>(list: readonly T[]): JsonValue =>
+  list.map((item) => item.toMap());
+
+/** A list of records, kept as a frozen copy. */
+export function list<T extends NestedRecord>(fromMap: ValueReader<T>): Field<readonly T[], false> {
+  return new Field<readonly T[], false>(
+    {
+      read: (r, key) => r.list(key, fromMap),
+      write: writeList,
+      same: sameList,
+      hash: hashList,
+      take: freeze,
+    },
+    false,
+  );
+}
+
+export function optList<T extends NestedRecord>(
+  fromMap: ValueReader<T>,
+): Field<readonly T[] | undefined, true> {
+  return new Field<readonly T[] | undefined, true>(
+    {
+      read: (r, key) => r.optList(key, fromMap),
+      write: orNull(writeList),
+      same: sameList,
+      hash: hashList,
+      take: freeze,
+    },
+    true,
+  );
+}
+
+/**
+ * A value the record holds that JSON does not: never read or written, and no part of
+ * equality.
+ */
+export function local<T>(): Field<T, undefined extends T ? true : false> {
+  const optional = false as undefined extends T ? true : false;
+  return new Field<T, undefined extends T ? true : false>({ same, hash: () => 0 }, optional, false);
+}
+
+// ---------------------------------------------------------------------------------------------
+// Types derived from a table
+
+type AnyField = Field<unknown, boolean>;
+export type Fields = Readonly<Record<string, AnyField>>;
+
+type ValueOf<F> = F extends Field<infer T, boolean> ? T : never;
+type OptionalKeys<F extends Fields> = {
+  [K in keyof F]: F[K] extends Field<unknown, true> ? K : never;
+}[keyof F];
+type Simplify<T> = { [K in keyof T]: T[K] } & {};
+
+/** The values a record holds, one readonly property per field. */
+export type Values<F extends Fields> = { readonly [K in keyof F]: ValueOf<F[K]> };
+
+/** What a record's constructor takes: optional keys may be left out. */
+export type Props<F extends Fields> = Simplify<
+  { [K in Exclude<keyof F, OptionalKeys<F>>]: ValueOf<F[K]> } & {
+    [K in OptionalKeys<F>]?: ValueOf<F[K]> | undefined;
+  }
+>;
+
+function entries(fields: Fields): readonly (readonly [string, AnyField])[] {
+  return Object.entries(fields);
+}
+
+/** Reads every field that JSON holds, in declaration order: the first failure is the one named. */
+export function readFields<F extends Fields>(fields: F, value: unknown, path = ''): Props<F> {
+  const r = JsonReader.of(value, path);
+  const props: Record<string, unknown> = {};
+  for (const [key, field] of entries(fields)) {
+    if (field.isRead) props[key] = field.read(r, key);
+  }
+  return props as Props<F>;
+}
+
+/**
+ * The props of `current` with every given change in place; a change left undefined keeps the
+ * current value, so an optional field once set cannot be made absent.
+ */
+export function withChanges<F extends Fields>(
+  fields: F,
+  current: Values<F>,
+  changes: Partial<Props<F>>,
+): Props<F> {
+  const props: Record<string, unknown> = {};
+  const given = changes as Record<string, unknown>;
+  const held = current as Record<string, unknown>;
+  for (const [key] of entries(fields)) props[key] = given[key] ?? held[key];
+  return props as Props<F>;
+}
+
+export interface FieldRecordClass<F extends Fields, I> {
+  new (props: Props<F>): I;
+  readonly fields: F;
+}
+
+/** Value equality and hash over the fields that count. */
+export type FieldRecord<F extends Fields> = Values<F> & ValueRecord;
+
+/** A record written as JSON: keys in declaration order, `null` for an absent value. */
+export type JsonFieldRecord<F extends Fields> = FieldRecord<F> & {
+  toMap(): JsonObject;
+  toJson(): string;
+};
+
+function baseOf<F extends Fields>(fields: F) {
+  const all = entries(fields);
+  const counted = all.filter(([, field]) => field.counts);
+
+  class Base {
+    static readonly fields = fields;
+
+    constructor(props: Props<F>) {
+      const given = props as Record<string, unknown>;
+      const self = this as unknown as Record<string, unknown>;
+      for (const [key, field] of all) self[key] = field.take(given[key]);
+      Object.freeze(this);
+    }
+
+    equals(other: unknown): boolean {
+      if (!(other instanceof (this.constructor as typeof Base))) return false;
+      const mine = this as unknown as Record<string, unknown>;
+      const theirs = other as unknown as Record<string, unknown>;
+      return counted.every(([key, field]) => field.same(mine[key], theirs[key]));
+    }
+
+    hashCode(): number {
+      const mine = this as unknown as Record<string, unknown>;
+      let h = 17;
+      for (const [key, field] of counted) h = (Math.imul(h, 31) + field.hash(mine[key])) | 0;
+      return h;
+    }
+  }
+  return { Base, all };
+}
+
+/** The base class of a record with these fields: constructor, `equals` and `hashCode`. */
+export function valueRecord<F extends Fields>(fields: F): FieldRecordClass<F, FieldRecord<F>> {
+  return baseOf(fields).Base as unknown as FieldRecordClass<F, FieldRecord<F>>;
+}
+
+/** As `valueRecord`, with `toMap` and `toJson`. */
+export function jsonRecord<F extends Fields>(fields: F): FieldRecordClass<F, JsonFieldRecord<F>> {
+  const { Base, all } = baseOf(fields);
+  class JsonBase extends Base {
+    toMap(): JsonObject {
+      const mine = this as unknown as Record<string, unknown>;
+      const map: JsonObject = {};
+      for (const [key, field] of all) {
+        const value = field.write(mine[key]);
+        if (value !== undefined) map[key] = value;
+      }
+      return map;
+    }
+
+    toJson(): string {
+      return encodeJson(this.toMap());
+    }
+  }
+  return JsonBase as unknown as FieldRecordClass<F, JsonFieldRecord<F>>;
+}
