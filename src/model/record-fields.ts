@@ -63,6 +63,19 @@ export class Field<T, Optional extends boolean = boolean> {
     return new Field(this.rules, this.optional, false, this.fallback);
   }
 
+  /**
+   * Written by the record's own `toMap`, which replaces the `null` that keeps the key's place
+   * (a value whose form depends on other fields).
+   */
+  writtenByRecord(): Field<T, Optional> {
+    return new Field<T, Optional>(
+      { ...this.rules, write: () => null },
+      this.optional,
+      this.counts,
+      this.fallback,
+    );
+  }
+
   /** The props may leave it out, giving `value`. */
   orElse(value: T): Field<T, true> {
     return new Field(this.rules, true, this.counts, value);
