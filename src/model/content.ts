@@ -1,7 +1,5 @@
-import { hashAll, sameList, sameRecord } from './equality';
 import {
   decodeJson,
-  encodeJson,
   fieldArray,
   fieldInt,
   fieldObject,
@@ -9,7 +7,6 @@ import {
   fieldOptObject,
   fieldOptString,
   fieldString,
-  jsonInt,
   JsonPlace,
   placeObject,
   readPlacedList,
@@ -18,6 +15,24 @@ import {
   type JsonValue,
   writesIntegersOnly,
 } from './json';
+import {
+  bool,
+  int,
+  addJsonMethods,
+  jsonRecord,
+  list,
+  optList,
+  optRecord,
+  optString,
+  optStrings,
+  record,
+  string,
+  strings,
+  written,
+  type Assignable,
+  type JsonFieldRecord,
+  type Props,
+} from './record-fields';
 
 export enum ChoicesList {
   a = 'a',
@@ -56,14 +71,6 @@ function freezeList<T>(list: readonly T[]): readonly T[] {
 
 function optFreezeList<T>(list: readonly T[] | undefined): readonly T[] | undefined {
   return list === undefined ? undefined : freezeList(list);
-}
-
-function mapList<T>(list: readonly T[] | undefined, write: (item: T) => JsonValue): JsonValue {
-  return list === undefined ? null : list.map(write);
-}
-
-function orNull<T>(value: T | undefined): T | null {
-  return value === undefined ? null : value;
 }
 
 // Reading: a content file holds hundreds of questions, so the readers pass places instead of
@@ -434,70 +441,51 @@ export function decodeOneExamData(text: string): OneExamData {
   return leanRead(text) ?? OneExamData.fromMap(decodeJson(text));
 }
 
-export interface ImageForTitleProps {
-  image: string;
-  title?: string | undefined;
-  subtitle?: string | undefined;
-}
+// The records a content file is read into are built by the thousand, so each sets its own fields,
+// through a writable view of itself (`self`), and gets its shared methods from `addJsonMethods`
+// (which says why). The interface beside each class declares those fields and methods.
+/* eslint-disable @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type, @typescript-eslint/no-this-alias -- see above */
+
+const imageFields = {
+  image: string,
+  title: optString,
+  subtitle: optString,
+};
+
+export type ImageForTitleProps = Props<typeof imageFields>;
 
 /** One exam image with its captions; an empty file name counts as no image. */
-export class ImageForTitle {
-  readonly image: string;
-  readonly title: string | undefined;
-  readonly subtitle: string | undefined;
+export interface ImageForTitle extends JsonFieldRecord<typeof imageFields> {}
 
+export class ImageForTitle {
   constructor(props: ImageForTitleProps) {
-    this.image = props.image;
-    this.title = props.title;
-    this.subtitle = props.subtitle;
+    const self: Assignable<typeof imageFields> = this;
+    self.image = props.image;
+    self.title = props.title;
+    self.subtitle = props.subtitle;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): ImageForTitle {
     return readImageForTitle(value, JsonPlace.of(path));
   }
-
-  toMap(): JsonObject {
-    return { image: this.image, title: orNull(this.title), subtitle: orNull(this.subtitle) };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ImageForTitle &&
-      other.image === this.image &&
-      other.title === this.title &&
-      other.subtitle === this.subtitle
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.image, this.title, this.subtitle);
-  }
 }
+addJsonMethods(ImageForTitle, imageFields);
 
-export interface ChoicesProps {
-  a: string;
-  b: string;
-  c: string;
-  d: string;
-}
+const choicesFields = { a: string, b: string, c: string, d: string };
+
+export type ChoicesProps = Props<typeof choicesFields>;
 
 /** The four choice texts. */
-export class Choices {
-  readonly a: string;
-  readonly b: string;
-  readonly c: string;
-  readonly d: string;
+export interface Choices extends JsonFieldRecord<typeof choicesFields> {}
 
+export class Choices {
   constructor(props: ChoicesProps) {
-    this.a = props.a;
-    this.b = props.b;
-    this.c = props.c;
-    this.d = props.d;
+    const self: Assignable<typeof choicesFields> = this;
+    self.a = props.a;
+    self.b = props.b;
+    self.c = props.c;
+    self.d = props.d;
     Object.freeze(this);
   }
 
@@ -509,49 +497,24 @@ export class Choices {
   of(letter: ChoicesList): string {
     return this[letter];
   }
-
-  toMap(): JsonObject {
-    return { a: this.a, b: this.b, c: this.c, d: this.d };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Choices &&
-      other.a === this.a &&
-      other.b === this.b &&
-      other.c === this.c &&
-      other.d === this.d
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.a, this.b, this.c, this.d);
-  }
 }
+addJsonMethods(Choices, choicesFields);
 
-export interface ChoicesImgProps {
-  a?: ImageForTitle | undefined;
-  b?: ImageForTitle | undefined;
-  c?: ImageForTitle | undefined;
-  d?: ImageForTitle | undefined;
-}
+const image = optRecord(ImageForTitle.fromMap);
+const choicesImgFields = { a: image, b: image, c: image, d: image };
+
+export type ChoicesImgProps = Props<typeof choicesImgFields>;
 
 /** An optional image per choice. */
-export class ChoicesImg {
-  readonly a: ImageForTitle | undefined;
-  readonly b: ImageForTitle | undefined;
-  readonly c: ImageForTitle | undefined;
-  readonly d: ImageForTitle | undefined;
+export interface ChoicesImg extends JsonFieldRecord<typeof choicesImgFields> {}
 
+export class ChoicesImg {
   constructor(props: ChoicesImgProps = {}) {
-    this.a = props.a;
-    this.b = props.b;
-    this.c = props.c;
-    this.d = props.d;
+    const self: Assignable<typeof choicesImgFields> = this;
+    self.a = props.a;
+    self.b = props.b;
+    self.c = props.c;
+    self.d = props.d;
     Object.freeze(this);
   }
 
@@ -562,322 +525,156 @@ export class ChoicesImg {
   of(letter: ChoicesList): ImageForTitle | undefined {
     return this[letter];
   }
-
-  toMap(): JsonObject {
-    return {
-      a: this.a?.toMap() ?? null,
-      b: this.b?.toMap() ?? null,
-      c: this.c?.toMap() ?? null,
-      d: this.d?.toMap() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ChoicesImg &&
-      sameRecord(other.a, this.a) &&
-      sameRecord(other.b, this.b) &&
-      sameRecord(other.c, this.c) &&
-      sameRecord(other.d, this.d)
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.a, this.b, this.c, this.d);
-  }
 }
+addJsonMethods(ChoicesImg, choicesImgFields);
 
-export interface ImagePositionProps {
-  question?: string | undefined;
-  explanation?: string | undefined;
-}
+const positionFields = { question: optString, explanation: optString };
+
+export type ImagePositionProps = Props<typeof positionFields>;
 
 /** Where the question and explanation images stand: only the exact text "top" means above. */
-export class ImagePosition {
-  readonly question: string | undefined;
-  readonly explanation: string | undefined;
+export interface ImagePosition extends JsonFieldRecord<typeof positionFields> {}
 
+export class ImagePosition {
   constructor(props: ImagePositionProps = {}) {
-    this.question = props.question;
-    this.explanation = props.explanation;
+    const self: Assignable<typeof positionFields> = this;
+    self.question = props.question;
+    self.explanation = props.explanation;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): ImagePosition {
     return readImagePosition(value, JsonPlace.of(path));
   }
-
-  toMap(): JsonObject {
-    return { question: orNull(this.question), explanation: orNull(this.explanation) };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ImagePosition &&
-      other.question === this.question &&
-      other.explanation === this.explanation
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.question, this.explanation);
-  }
 }
+addJsonMethods(ImagePosition, positionFields);
 
-export interface QuestionProps {
-  no: number;
-  question: string;
-  choices: Choices;
-  explanation: string;
-  answer: ChoicesList;
-  questionImg?: ImageForTitle | undefined;
-  choicesImg?: ChoicesImg | undefined;
-  explanationImg?: ImageForTitle | undefined;
-  position?: ImagePosition | undefined;
-  unit: number;
-  grade: number;
-}
+const questionFields = {
+  no: int,
+  question: string,
+  choices: record(Choices.fromMap),
+  explanation: string,
+  answer: string.readWith((r, key) => choiceFromLetter(r.string(key))),
+  questionImg: image,
+  choicesImg: optRecord(ChoicesImg.fromMap),
+  explanationImg: image,
+  position: optRecord(ImagePosition.fromMap),
+  unit: int,
+  grade: int,
+};
+
+export type QuestionProps = Props<typeof questionFields>;
+
+export interface Question extends JsonFieldRecord<typeof questionFields> {}
 
 export class Question {
-  readonly no: number;
-  readonly question: string;
-  readonly choices: Choices;
-  readonly explanation: string;
-  readonly answer: ChoicesList;
-  readonly questionImg: ImageForTitle | undefined;
-  readonly choicesImg: ChoicesImg | undefined;
-  readonly explanationImg: ImageForTitle | undefined;
-  readonly position: ImagePosition | undefined;
-  readonly unit: number;
-  readonly grade: number;
-
   constructor(props: QuestionProps) {
-    this.no = props.no;
-    this.question = props.question;
-    this.choices = props.choices;
-    this.explanation = props.explanation;
-    this.answer = props.answer;
-    this.questionImg = props.questionImg;
-    this.choicesImg = props.choicesImg;
-    this.explanationImg = props.explanationImg;
-    this.position = props.position;
-    this.unit = props.unit;
-    this.grade = props.grade;
+    const self: Assignable<typeof questionFields> = this;
+    self.no = props.no;
+    self.question = props.question;
+    self.choices = props.choices;
+    self.explanation = props.explanation;
+    self.answer = props.answer;
+    self.questionImg = props.questionImg;
+    self.choicesImg = props.choicesImg;
+    self.explanationImg = props.explanationImg;
+    self.position = props.position;
+    self.unit = props.unit;
+    self.grade = props.grade;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Question {
     return readQuestion(value, JsonPlace.of(path));
   }
-
-  toMap(): JsonObject {
-    return {
-      no: jsonInt(this.no),
-      question: this.question,
-      choices: this.choices.toMap(),
-      explanation: this.explanation,
-      answer: this.answer,
-      questionImg: this.questionImg?.toMap() ?? null,
-      choicesImg: this.choicesImg?.toMap() ?? null,
-      explanationImg: this.explanationImg?.toMap() ?? null,
-      position: this.position?.toMap() ?? null,
-      unit: jsonInt(this.unit),
-      grade: jsonInt(this.grade),
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Question &&
-      other.no === this.no &&
-      other.question === this.question &&
-      other.choices.equals(this.choices) &&
-      other.explanation === this.explanation &&
-      other.answer === this.answer &&
-      sameRecord(other.questionImg, this.questionImg) &&
-      sameRecord(other.choicesImg, this.choicesImg) &&
-      sameRecord(other.explanationImg, this.explanationImg) &&
-      sameRecord(other.position, this.position) &&
-      other.unit === this.unit &&
-      other.grade === this.grade
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(
-      this.no,
-      this.question,
-      this.choices,
-      this.explanation,
-      this.answer,
-      this.questionImg,
-      this.choicesImg,
-      this.explanationImg,
-      this.position,
-      this.unit,
-      this.grade,
-    );
-  }
 }
+addJsonMethods(Question, questionFields);
 
-export interface PassageProps {
-  text: readonly string[];
-  title?: string | undefined;
-  direction?: string | undefined;
-  source?: string | undefined;
-}
+// "source" is written before "direction", the order the exam files use.
+const passageFields = {
+  text: strings,
+  title: optString,
+  source: optString,
+  direction: optString,
+};
+
+export type PassageProps = Props<typeof passageFields>;
 
 /** A reading passage, one text per paragraph. */
-export class Passage {
-  readonly text: readonly string[];
-  readonly title: string | undefined;
-  readonly direction: string | undefined;
-  readonly source: string | undefined;
+export interface Passage extends JsonFieldRecord<typeof passageFields> {}
 
+export class Passage {
   constructor(props: PassageProps) {
-    this.text = freezeList(props.text);
-    this.title = props.title;
-    this.direction = props.direction;
-    this.source = props.source;
+    const self: Assignable<typeof passageFields> = this;
+    self.text = freezeList(props.text);
+    self.title = props.title;
+    self.source = props.source;
+    self.direction = props.direction;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Passage {
     return readPassage(value, JsonPlace.of(path));
   }
-
-  /** "source" is written before "direction", the order the exam files use. */
-  toMap(): JsonObject {
-    return {
-      text: this.text.slice(),
-      title: orNull(this.title),
-      source: orNull(this.source),
-      direction: orNull(this.direction),
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Passage &&
-      sameList(other.text, this.text) &&
-      other.title === this.title &&
-      other.direction === this.direction &&
-      other.source === this.source
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.text, this.title, this.direction, this.source);
-  }
 }
+addJsonMethods(Passage, passageFields);
 
-export interface StructureProps {
-  start: number;
-  end: number;
-  direction?: string | undefined;
-  title?: string | undefined;
-  image?: ImageForTitle | undefined;
-  passage?: Passage | undefined;
-}
+const structureFields = {
+  start: int,
+  end: int,
+  direction: optString,
+  title: optString,
+  image,
+  passage: optRecord(Passage.fromMap),
+};
+
+export type StructureProps = Props<typeof structureFields>;
 
 /** A section over the questions numbered `start` to `end`, both included. */
-export class Structure {
-  readonly start: number;
-  readonly end: number;
-  readonly direction: string | undefined;
-  readonly title: string | undefined;
-  readonly image: ImageForTitle | undefined;
-  readonly passage: Passage | undefined;
+export interface Structure extends JsonFieldRecord<typeof structureFields> {}
 
+export class Structure {
   constructor(props: StructureProps) {
-    this.start = props.start;
-    this.end = props.end;
-    this.direction = props.direction;
-    this.title = props.title;
-    this.image = props.image;
-    this.passage = props.passage;
+    const self: Assignable<typeof structureFields> = this;
+    self.start = props.start;
+    self.end = props.end;
+    self.direction = props.direction;
+    self.title = props.title;
+    self.image = props.image;
+    self.passage = props.passage;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): Structure {
     return readStructure(value, JsonPlace.of(path));
   }
-
-  toMap(): JsonObject {
-    return {
-      start: jsonInt(this.start),
-      end: jsonInt(this.end),
-      direction: orNull(this.direction),
-      title: orNull(this.title),
-      image: this.image?.toMap() ?? null,
-      passage: this.passage?.toMap() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof Structure &&
-      other.start === this.start &&
-      other.end === this.end &&
-      other.direction === this.direction &&
-      other.title === this.title &&
-      sameRecord(other.image, this.image) &&
-      sameRecord(other.passage, this.passage)
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.start, this.end, this.direction, this.title, this.image, this.passage);
-  }
 }
-
-export interface UnitsProps {
-  grade7?: readonly string[] | undefined;
-  grade8?: readonly string[] | undefined;
-  grade9?: readonly string[] | undefined;
-  grade10?: readonly string[] | undefined;
-  grade11?: readonly string[] | undefined;
-  grade12?: readonly string[] | undefined;
-}
+addJsonMethods(Structure, structureFields);
 
 const unitGrades = ['grade7', 'grade8', 'grade9', 'grade10', 'grade11', 'grade12'] as const;
+const unitsFields = {
+  grade7: optStrings,
+  grade8: optStrings,
+  grade9: optStrings,
+  grade10: optStrings,
+  grade11: optStrings,
+  grade12: optStrings,
+};
+
+export type UnitsProps = Props<typeof unitsFields>;
 
 /** Unit names per grade; unit n of a grade is entry n-1. */
-export class Units {
-  readonly grade7: readonly string[] | undefined;
-  readonly grade8: readonly string[] | undefined;
-  readonly grade9: readonly string[] | undefined;
-  readonly grade10: readonly string[] | undefined;
-  readonly grade11: readonly string[] | undefined;
-  readonly grade12: readonly string[] | undefined;
+export interface Units extends JsonFieldRecord<typeof unitsFields> {}
 
+export class Units {
   constructor(props: UnitsProps = {}) {
-    this.grade7 = optFreezeList(props.grade7);
-    this.grade8 = optFreezeList(props.grade8);
-    this.grade9 = optFreezeList(props.grade9);
-    this.grade10 = optFreezeList(props.grade10);
-    this.grade11 = optFreezeList(props.grade11);
-    this.grade12 = optFreezeList(props.grade12);
+    const self: Assignable<typeof unitsFields> = this;
+    self.grade7 = optFreezeList(props.grade7);
+    self.grade8 = optFreezeList(props.grade8);
+    self.grade9 = optFreezeList(props.grade9);
+    self.grade10 = optFreezeList(props.grade10);
+    self.grade11 = optFreezeList(props.grade11);
+    self.grade12 = optFreezeList(props.grade12);
     Object.freeze(this);
   }
 
@@ -889,177 +686,57 @@ export class Units {
   ofGrade(grade: number): readonly string[] | undefined {
     return grade >= 7 && grade <= 12 ? this[unitGrades[grade - 7]] : undefined;
   }
-
-  toMap(): JsonObject {
-    const map: JsonObject = {};
-    for (const key of unitGrades) map[key] = mapList(this[key], (name) => name);
-    return map;
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return other instanceof Units && unitGrades.every((key) => sameList(other[key], this[key]));
-  }
-
-  hashCode(): number {
-    return hashAll(...unitGrades.map((key) => this[key] ?? null));
-  }
 }
+addJsonMethods(Units, unitsFields);
 
-export interface OneExamDataProps {
-  questions: readonly Question[];
-  structure?: readonly Structure[] | undefined;
-  units?: Units | undefined;
-}
+const examDataFields = {
+  questions: list(Question.fromMap),
+  structure: optList(Structure.fromMap),
+  units: optRecord(Units.fromMap),
+};
+
+export type OneExamDataProps = Props<typeof examDataFields>;
 
 /** The decrypted content of one exam. */
-export class OneExamData {
-  readonly questions: readonly Question[];
-  readonly structure: readonly Structure[] | undefined;
-  readonly units: Units | undefined;
+export interface OneExamData extends JsonFieldRecord<typeof examDataFields> {}
 
+export class OneExamData {
   constructor(props: OneExamDataProps) {
-    this.questions = freezeList(props.questions);
-    this.structure = optFreezeList(props.structure);
-    this.units = props.units;
+    const self: Assignable<typeof examDataFields> = this;
+    self.questions = freezeList(props.questions);
+    self.structure = optFreezeList(props.structure);
+    self.units = props.units;
     Object.freeze(this);
   }
 
   static fromMap(this: void, value: JsonValue, path = ''): OneExamData {
     return readOneExamData(value, JsonPlace.of(path));
   }
-
-  toMap(): JsonObject {
-    return {
-      questions: this.questions.map((q) => q.toMap()),
-      structure: mapList(this.structure, (s) => s.toMap()),
-      units: this.units?.toMap() ?? null,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof OneExamData &&
-      sameList(other.questions, this.questions) &&
-      sameList(other.structure, this.structure) &&
-      sameRecord(other.units, this.units)
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.questions, this.structure ?? null, this.units);
-  }
 }
+addJsonMethods(OneExamData, examDataFields);
 
-export interface ImageAndPositionProps {
-  exists: boolean;
-  top: boolean;
-  bottom: boolean;
-}
+const imageAndPositionFields = { exists: bool, top: bool, bottom: bool };
+
+export type ImageAndPositionProps = Props<typeof imageAndPositionFields>;
 
 /** One image of a question card: shown, above or below its text. */
-export class ImageAndPosition {
-  readonly exists: boolean;
-  readonly top: boolean;
-  readonly bottom: boolean;
+export class ImageAndPosition extends jsonRecord(imageAndPositionFields) {}
 
-  constructor(props: ImageAndPositionProps) {
-    this.exists = props.exists;
-    this.top = props.top;
-    this.bottom = props.bottom;
-    Object.freeze(this);
-  }
+const containsImageFields = {
+  questionImg: written<ImageAndPosition>(),
+  explanationImg: written<ImageAndPosition>(),
+  a: bool,
+  b: bool,
+  c: bool,
+  d: bool,
+};
 
-  toMap(): JsonObject {
-    return { exists: this.exists, top: this.top, bottom: this.bottom };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof ImageAndPosition &&
-      other.exists === this.exists &&
-      other.top === this.top &&
-      other.bottom === this.bottom
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.exists, this.top, this.bottom);
-  }
-}
-
-export interface DoesItContainImageProps {
-  questionImg: ImageAndPosition;
-  explanationImg: ImageAndPosition;
-  a: boolean;
-  b: boolean;
-  c: boolean;
-  d: boolean;
-}
+export type DoesItContainImageProps = Props<typeof containsImageFields>;
 
 /** The image layout of one question card. */
-export class DoesItContainImage {
-  readonly questionImg: ImageAndPosition;
-  readonly explanationImg: ImageAndPosition;
-  readonly a: boolean;
-  readonly b: boolean;
-  readonly c: boolean;
-  readonly d: boolean;
-
-  constructor(props: DoesItContainImageProps) {
-    this.questionImg = props.questionImg;
-    this.explanationImg = props.explanationImg;
-    this.a = props.a;
-    this.b = props.b;
-    this.c = props.c;
-    this.d = props.d;
-    Object.freeze(this);
-  }
-
+export class DoesItContainImage extends jsonRecord(containsImageFields) {
   /** Whether the choice of this letter has an image. */
   of(letter: ChoicesList): boolean {
     return this[letter];
-  }
-
-  toMap(): JsonObject {
-    return {
-      questionImg: this.questionImg.toMap(),
-      explanationImg: this.explanationImg.toMap(),
-      a: this.a,
-      b: this.b,
-      c: this.c,
-      d: this.d,
-    };
-  }
-
-  toJson(): string {
-    return encodeJson(this.toMap());
-  }
-
-  equals(other: unknown): boolean {
-    return (
-      other instanceof DoesItContainImage &&
-      other.questionImg.equals(this.questionImg) &&
-      other.explanationImg.equals(this.explanationImg) &&
-      other.a === this.a &&
-      other.b === this.b &&
-      other.c === this.c &&
-      other.d === this.d
-    );
-  }
-
-  hashCode(): number {
-    return hashAll(this.questionImg, this.explanationImg, this.a, this.b, this.c, this.d);
   }
 }

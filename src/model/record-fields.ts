@@ -229,6 +229,31 @@ export function optList<T extends NestedRecord>(
   );
 }
 
+const writeStrings = (list: readonly string[]): JsonValue => list.slice();
+
+/** A list of texts, kept as a frozen copy. */
+export const strings = new Field<readonly string[], false>(
+  {
+    read: (r, key) => r.stringList(key),
+    write: writeStrings,
+    same: sameList,
+    hash: hashList,
+    take: freeze,
+  },
+  false,
+);
+
+export const optStrings = new Field<readonly string[] | undefined, true>(
+  {
+    read: (r, key) => r.optStringList(key),
+    write: orNull(writeStrings),
+    same: sameList,
+    hash: hashList,
+    take: freeze,
+  },
+  true,
+);
+
 /**
  * A value the record holds that JSON does not: never read or written, and no part of
  * equality.
@@ -304,10 +329,54 @@ export type JsonFieldRecord<F extends Fields> = FieldRecord<F> & {
   toJson(): string;
 };
 
-function baseOf<F extends Fields>(fields: F) {
-  const all = entries(fields);
-  const counted = all.filter(([, field]) => field.counts);
+type Entries = readonly (readonly [string, AnyField])[];
 
+// The shared methods live on each record's prototype, as a class's own methods would: not
+// enumerable, so a record's own keys are its fields alone.
+function install(prototype: object, methods: object): void {
+  for (const [name, value] of Object.entries(methods)) {
+    Object.defineProperty(prototype, name, { value, writable: true, configurable: true });
+  }
+}
+
+function equalityOf(counted: Entries) {
+  return {
+    equals(this: object, other: unknown): boolean {
+      if (!(other instanceof (this.constructor as abstract new () => object))) return false;
+      const mine = this as Record<string, unknown>;
+      const theirs = other as Record<string, unknown>;
+      return counted.every(([key, field]) => field.same(mine[key], theirs[key]));
+    },
+
+    hashCode(this: object): number {
+      const mine = this as Record<string, unknown>;
+      let h = 17;
+      for (const [key, field] of counted) h = (Math.imul(h, 31) + field.hash(mine[key])) | 0;
+      return h;
+    },
+  };
+}
+
+function jsonOf(all: Entries) {
+  return {
+    toMap(this: object): JsonObject {
+      const mine = this as Record<string, unknown>;
+      const map: JsonObject = {};
+      for (const [key, field] of all) {
+        const value = field.write(mine[key]);
+        if (value !== undefined) map[key] = value;
+      }
+      return map;
+    },
+
+    toJson(this: { toMap(): JsonObject }): string {
+      return encodeJson(this.toMap());
+    },
+  };
+}
+
+function baseOf<F extends Fields>(fields: F, json: boolean) {
+  const all = entries(fields);
   class Base {
     static readonly fields = fields;
 
@@ -317,46 +386,38 @@ function baseOf<F extends Fields>(fields: F) {
       for (const [key, field] of all) self[key] = field.take(given[key]);
       Object.freeze(this);
     }
-
-    equals(other: unknown): boolean {
-      if (!(other instanceof (this.constructor as typeof Base))) return false;
-      const mine = this as unknown as Record<string, unknown>;
-      const theirs = other as unknown as Record<string, unknown>;
-      return counted.every(([key, field]) => field.same(mine[key], theirs[key]));
-    }
-
-    hashCode(): number {
-      const mine = this as unknown as Record<string, unknown>;
-      let h = 17;
-      for (const [key, field] of counted) h = (Math.imul(h, 31) + field.hash(mine[key])) | 0;
-      return h;
-    }
   }
-  return { Base, all };
+  install(Base.prototype, equalityOf(all.filter(([, field]) => field.counts)));
+  if (json) install(Base.prototype, jsonOf(all));
+  return Base;
 }
 
 /** The base class of a record with these fields: constructor, `equals` and `hashCode`. */
 export function valueRecord<F extends Fields>(fields: F): FieldRecordClass<F, FieldRecord<F>> {
-  return baseOf(fields).Base as unknown as FieldRecordClass<F, FieldRecord<F>>;
+  return baseOf(fields, false) as unknown as FieldRecordClass<F, FieldRecord<F>>;
 }
 
 /** As `valueRecord`, with `toMap` and `toJson`. */
 export function jsonRecord<F extends Fields>(fields: F): FieldRecordClass<F, JsonFieldRecord<F>> {
-  const { Base, all } = baseOf(fields);
-  class JsonBase extends Base {
-    toMap(): JsonObject {
-      const mine = this as unknown as Record<string, unknown>;
-      const map: JsonObject = {};
-      for (const [key, field] of all) {
-        const value = field.write(mine[key]);
-        if (value !== undefined) map[key] = value;
-      }
-      return map;
-    }
+  return baseOf(fields, true) as unknown as FieldRecordClass<F, JsonFieldRecord<F>>;
+}
 
-    toJson(): string {
-      return encodeJson(this.toMap());
-    }
-  }
-  return JsonBase as unknown as FieldRecordClass<F, JsonFieldRecord<F>>;
+/** The fields of a record that sets them itself, before it freezes itself. */
+export type Assignable<F extends Fields> = { -readonly [K in keyof F]: ValueOf<F[K]> };
+
+/**
+ * Gives a record built by the thousand `equals`, `hashCode`, `toMap` and `toJson` over its
+ * fields, without a base class. Such a record declares `interface R extends
+ * JsonFieldRecord<typeof fields> {}` beside `class R`, and its constructor sets each field through
+ * an `Assignable<typeof fields>` view of itself and freezes itself. Built through `jsonRecord`, a
+ * content file's records read several times slower: the table's loop, and one base constructor
+ * allocating every kind of record, cost more than the reading itself.
+ */
+export function addJsonMethods<F extends Fields>(
+  record: { readonly prototype: object },
+  fields: F,
+): void {
+  const all = entries(fields);
+  install(record.prototype, equalityOf(all.filter(([, field]) => field.counts)));
+  install(record.prototype, jsonOf(all));
 }
