@@ -8,7 +8,7 @@ import {
   readFields,
   record,
   string,
-  withChanges,
+  withCopy,
   written,
   type Props,
 } from './record-fields';
@@ -70,8 +70,4 @@ const downloadingFields = {
 export type DownloadingExamStateProps = Props<typeof downloadingFields>;
 
 /** One running download. `isCancelled` takes no part in equality. */
-export class DownloadingExamState extends jsonRecord(downloadingFields) {
-  copyWith(changes: Partial<DownloadingExamStateProps>): DownloadingExamState {
-    return new DownloadingExamState(withChanges(downloadingFields, this, changes));
-  }
-}
+export class DownloadingExamState extends withCopy(jsonRecord(downloadingFields)) {}

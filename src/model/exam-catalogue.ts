@@ -149,43 +149,47 @@ export class Subject extends jsonRecord({ exams: list<Exam>(Exam.fromMap) }) {
 
 type SubjectFields<K extends string> = Record<K, Field<Subject, false>>;
 
+type GradeRecord<K extends string> = JsonFieldRecord<SubjectFields<K>> & {
+  /** The subject of this key, absent for a key the grade does not have. */
+  subjectOf(key: string): Subject | undefined;
+};
+
 interface GradeRecordClass<K extends string> extends FieldRecordClass<
   SubjectFields<K>,
-  JsonFieldRecord<SubjectFields<K>> & {
-    /** The subject of this key, absent for a key the grade does not have. */
-    subjectOf(key: string): Subject | undefined;
-  }
+  GradeRecord<K>
 > {
   readonly subjectKeys: readonly string[];
+  fromMap(this: void, value: JsonValue, path?: string): GradeRecord<K>;
 }
 
-/** The base of a grade: its subjects under their subject keys, in the grade's order. */
+/** The class of a grade: its subjects under their subject keys, in the grade's order. */
 function gradeRecord<K extends string>(keys: readonly K[]): GradeRecordClass<K> {
   const fields: Fields = Object.fromEntries(keys.map((key) => [key, record(Subject.fromMap)]));
-  class GradeRecord extends jsonRecord(fields) {
+  class Grade extends jsonRecord(fields) {
     static readonly subjectKeys: readonly string[] = keys;
+
+    static fromMap(this: void, value: JsonValue, path = ''): Grade {
+      return new Grade(readFields(fields, value, path));
+    }
 
     subjectOf(key: string): Subject | undefined {
       return (keys as readonly string[]).includes(key) ? (this[key] as Subject) : undefined;
     }
   }
-  return GradeRecord as unknown as GradeRecordClass<K>;
+  return Grade as unknown as GradeRecordClass<K>;
 }
 
-export class Grade8 extends gradeRecord([
+export const Grade8 = gradeRecord([
   'english',
   'math',
   'generalscience',
   'citizenship',
   'amharic',
   'social',
-] as const) {
-  static fromMap(this: void, value: JsonValue, path = ''): Grade8 {
-    return new Grade8(readFields(Grade8.fields, value, path));
-  }
-}
+] as const);
+export type Grade8 = InstanceType<typeof Grade8>;
 
-export class Grade10 extends gradeRecord([
+export const Grade10 = gradeRecord([
   'english',
   'math',
   'biology',
@@ -194,13 +198,10 @@ export class Grade10 extends gradeRecord([
   'geography',
   'history',
   'civic',
-] as const) {
-  static fromMap(this: void, value: JsonValue, path = ''): Grade10 {
-    return new Grade10(readFields(Grade10.fields, value, path));
-  }
-}
+] as const);
+export type Grade10 = InstanceType<typeof Grade10>;
 
-export class Grade12N extends gradeRecord([
+export const Grade12N = gradeRecord([
   'english',
   'mathNatural',
   'mathSocial',
@@ -209,13 +210,10 @@ export class Grade12N extends gradeRecord([
   'physics',
   'civic',
   'aptitude',
-] as const) {
-  static fromMap(this: void, value: JsonValue, path = ''): Grade12N {
-    return new Grade12N(readFields(Grade12N.fields, value, path));
-  }
-}
+] as const);
+export type Grade12N = InstanceType<typeof Grade12N>;
 
-export class Grade12S extends gradeRecord([
+export const Grade12S = gradeRecord([
   'english',
   'mathSocial',
   'mathNatural',
@@ -224,11 +222,8 @@ export class Grade12S extends gradeRecord([
   'history',
   'economics',
   'aptitude',
-] as const) {
-  static fromMap(this: void, value: JsonValue, path = ''): Grade12S {
-    return new Grade12S(readFields(Grade12S.fields, value, path));
-  }
-}
+] as const);
+export type Grade12S = InstanceType<typeof Grade12S>;
 
 const gradesFields = {
   grade8: record(Grade8.fromMap),

@@ -8,7 +8,7 @@ import {
   readFields,
   string,
   valueRecord,
-  withChanges,
+  withCopy,
   type Props,
 } from './record-fields';
 
@@ -61,17 +61,13 @@ const refreshFields = {
 export type StructureRefreshStateProps = Props<typeof refreshFields>;
 
 /** The catalogue refresh. `isLoadedBefore` takes no part in equality. */
-export class StructureRefreshState extends jsonRecord(refreshFields) {
+export class StructureRefreshState extends withCopy(jsonRecord(refreshFields)) {
   static fromMap(this: void, value: JsonValue, path = ''): StructureRefreshState {
     return new StructureRefreshState(readFields(refreshFields, value, path));
   }
 
   static fromJson(this: void, text: string): StructureRefreshState {
     return StructureRefreshState.fromMap(decodeObject(text));
-  }
-
-  copyWith(changes: Partial<StructureRefreshStateProps>): StructureRefreshState {
-    return new StructureRefreshState(withChanges(refreshFields, this, changes));
   }
 }
 
@@ -94,15 +90,7 @@ const loginFields = {
 export type LoginStateProps = Props<typeof loginFields>;
 
 /** The login form; `new LoginState()` is a new form. */
-export class LoginState extends valueRecord(loginFields) {
-  constructor(props: LoginStateProps = {}) {
-    super(props);
-  }
-
-  copyWith(changes: Partial<LoginStateProps>): LoginState {
-    return new LoginState(withChanges(loginFields, this, changes));
-  }
-
+export class LoginState extends withCopy(valueRecord(loginFields)) {
   /** The password stays out, so a stray log line leaks nothing. */
   override toString(): string {
     return `LoginState(loading: ${this.loading}, answered: ${this.answered}, success: ${this.success})`;
@@ -127,15 +115,7 @@ const signupFields = {
 export type SignupStateProps = Props<typeof signupFields>;
 
 /** The sign-up form; `new SignupState()` is a new form. `fullName` and `email` take no part in equality. */
-export class SignupState extends valueRecord(signupFields) {
-  constructor(props: SignupStateProps = {}) {
-    super(props);
-  }
-
-  copyWith(changes: Partial<SignupStateProps>): SignupState {
-    return new SignupState(withChanges(signupFields, this, changes));
-  }
-
+export class SignupState extends withCopy(valueRecord(signupFields)) {
   override toString(): string {
     return `SignupState(loading: ${this.loading}, answered: ${this.answered}, success: ${this.success})`;
   }
@@ -155,12 +135,4 @@ const verifyFields = {
 export type VerifyStateProps = Props<typeof verifyFields>;
 
 /** The verification form; `new VerifyState()` is a new form. */
-export class VerifyState extends valueRecord(verifyFields) {
-  constructor(props: VerifyStateProps = {}) {
-    super(props);
-  }
-
-  copyWith(changes: Partial<VerifyStateProps>): VerifyState {
-    return new VerifyState(withChanges(verifyFields, this, changes));
-  }
-}
+export class VerifyState extends withCopy(valueRecord(verifyFields)) {}

@@ -316,7 +316,8 @@ export function withChanges<F extends Fields>(
 }
 
 export interface FieldRecordClass<F extends Fields, I> {
-  new (props: Props<F>): I;
+  /** A record whose every field may be left out can be built with no props. */
+  new (...props: object extends Props<F> ? [props?: Props<F>] : [props: Props<F>]): I;
   readonly fields: F;
 }
 
@@ -380,8 +381,8 @@ function baseOf<F extends Fields>(fields: F, json: boolean) {
   class Base {
     static readonly fields = fields;
 
-    constructor(props: Props<F>) {
-      const given = props as Record<string, unknown>;
+    constructor(props?: Props<F>) {
+      const given = (props ?? {}) as Record<string, unknown>;
       const self = this as unknown as Record<string, unknown>;
       for (const [key, field] of all) self[key] = field.take(given[key]);
       Object.freeze(this);
@@ -400,6 +401,25 @@ export function valueRecord<F extends Fields>(fields: F): FieldRecordClass<F, Fi
 /** As `valueRecord`, with `toMap` and `toJson`. */
 export function jsonRecord<F extends Fields>(fields: F): FieldRecordClass<F, JsonFieldRecord<F>> {
   return baseOf(fields, true) as unknown as FieldRecordClass<F, JsonFieldRecord<F>>;
+}
+
+/** `copyWith` from the table; see `withChanges`. */
+export interface Copyable<F extends Fields> {
+  copyWith(changes: Partial<Props<F>>): this;
+}
+
+/** Gives the records of `Base` a `copyWith`. */
+export function withCopy<F extends Fields, I>(
+  Base: FieldRecordClass<F, I>,
+): FieldRecordClass<F, I & Copyable<F>> {
+  const fields = Base.fields;
+  install(Base.prototype as object, {
+    copyWith(this: Values<F>, changes: Partial<Props<F>>): unknown {
+      const Record = this.constructor as new (props: Props<F>) => unknown;
+      return new Record(withChanges(fields, this, changes));
+    },
+  });
+  return Base as FieldRecordClass<F, I & Copyable<F>>;
 }
 
 /** The fields of a record that sets them itself, before it freezes itself. */

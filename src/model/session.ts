@@ -15,7 +15,7 @@ import {
   optString,
   readFields,
   string,
-  withChanges,
+  withCopy,
   type Props,
 } from './record-fields';
 
@@ -73,16 +73,11 @@ const sessionFields = {
 export type ExamSessionProps = Props<typeof sessionFields>;
 
 /** One run through an exam. Equal by start time, done flag and attempts only. */
-export class ExamSession extends jsonRecord(sessionFields) {
+export class ExamSession extends withCopy(jsonRecord(sessionFields)) {
   static fromMap(this: void, value: JsonValue, path = ''): ExamSession {
     // Read first, though written near the end: a failure there is the one named.
     const atlast = JsonReader.of(value, path).bool('atlast');
     return new ExamSession({ ...readFields(sessionFields, value, path), atlast });
-  }
-
-  /** Every given value replaces its field; an optional field once set cannot be made absent. */
-  copyWith(changes: Partial<ExamSessionProps>): ExamSession {
-    return new ExamSession(withChanges(sessionFields, this, changes));
   }
 }
 
