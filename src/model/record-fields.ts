@@ -1,6 +1,6 @@
 // A record's fields, declared once: how each reads from decoded JSON, how it is written, and
 // whether it counts for equality. The props type, the constructor, `toMap`, `equals` and
-// `hashCode` come from the table; `readFields` and `withChanges` serve `fromMap` and `copyWith`.
+// `hashCode` come from the table; `readFields` serves `fromMap`, and `withCopy` adds `copyWith`.
 //
 //     const trackFields = {
 //       examId: string,
