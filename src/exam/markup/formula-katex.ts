@@ -19,7 +19,7 @@ export const katexOptions: KatexOptions = {
 // An exam formula is a line of a question; these leave room for the longest matrix while
 // keeping a crafted one from tying up a renderer or the page that has to lay out its output.
 export const maxFormulaLength = 5_000;
-export const maxOutputLength = 500_000;
+export const maxOutputLength = 25_000;
 
 /**
  * KaTeX's own escaped markup for a formula, or why it could not be drawn. `retry` marks a

@@ -1,6 +1,7 @@
 import type { ImageForTitle, OneExamData, Question } from '../../model';
 
 import { markupSpans } from './markup-parser';
+import { drawnFormulas } from './text-caps';
 
 /**
  * Every formula of an exam once, in the order its list shows them: a section's header before
@@ -12,10 +13,11 @@ export function* examFormulas(content: OneExamData): Generator<string> {
   const sections = [...(content.structure ?? [])];
   function* of(text: string | undefined, title = false): Generator<string> {
     if (text === undefined || !text.includes('<latex>')) return;
-    for (const span of markupSpans(text, title)) {
-      if (span.kind !== 'math' || seen.has(span.formula)) continue;
-      seen.add(span.formula);
-      yield span.formula;
+    // Only those the text draws: beyond its cap a formula shows the fallback.
+    for (const formula of drawnFormulas(markupSpans(text, title))) {
+      if (seen.has(formula)) continue;
+      seen.add(formula);
+      yield formula;
     }
   }
   function* caption(image: ImageForTitle | undefined): Generator<string> {

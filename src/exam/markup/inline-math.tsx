@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 
 import { log } from '../../platform/log/log';
 
@@ -9,7 +9,10 @@ import {
   renderFormula,
   type RenderedFormula,
 } from './formula-renderer';
+import { enterLater, mayEnterNow } from './formula-slices';
+import type { MarkupSpan } from './markup-parser';
 import { useMarkupStyles, type TextRole } from './markup-styles';
+import { drawnFormulas, textFormulaStates, type TextFormula } from './text-caps';
 import './inline-math.css';
 
 /** Shown in place of a formula that could not be drawn: nothing, and one log line. */
@@ -25,35 +28,36 @@ export function MathErrorFallback({ message }: { message: string }): ReactElemen
 
 /**
  * A formula drawn by KaTeX in display style, shrunk to fit its line when wider. A formula
- * drawn before shows in the first commit.
+ * drawn before shows in the first commit, unless the page has taken its fill of formula markup
+ * in this task: it then comes in a later one (see `formula-slices.ts`).
  */
-export function InlineMath({ formula }: { formula: string }): ReactElement {
+export function InlineMath({ state }: { state: TextFormula }): ReactElement {
   const { ink } = useMarkupStyles();
-  const [drawn, setDrawn] = useState<{ formula: string; result: RenderedFormula }>();
-  const result = drawn?.formula === formula ? drawn.result : cachedFormula(formula);
-  // Started while the screen is being built, before any formula is asked for.
-  if (result === undefined) prepareFormulaRenderer();
+  const html = state.kind === 'shown' ? state.html : undefined;
+  const entered = useRef<string | undefined>(undefined);
+  const [, setEntered] = useState<string>();
+  if (html !== undefined && entered.current !== html && mayEnterNow(html.length)) {
+    entered.current = html;
+  }
+  const shown = html !== undefined && entered.current === html;
 
   useEffect(() => {
-    if (result !== undefined) return;
-    let current = true;
-    void renderFormula(formula).then((next) => {
-      if (current) setDrawn({ formula, result: next });
+    if (html === undefined || entered.current === html) return;
+    return enterLater(html.length, () => {
+      entered.current = html;
+      setEntered(html);
     });
-    return () => {
-      current = false;
-    };
-  }, [formula, result]);
+  }, [html]);
 
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
-    if (outer.current === null || inner.current === null) return;
+    if (!shown || outer.current === null || inner.current === null) return;
     return fitFormula(outer.current, inner.current);
-  }, [result]);
+  }, [shown, html]);
 
-  if (result === undefined) return <span data-testid="math-loading" />;
-  if (!result.ok) return <MathErrorFallback message={result.message} />;
+  if (state.kind === 'failed') return <MathErrorFallback message={state.message} />;
+  if (!shown) return <span data-testid="math-loading" />;
   return (
     <span ref={outer} data-testid="math" className="orvanta-math" style={{ color: ink }}>
       <span
@@ -61,17 +65,58 @@ export function InlineMath({ formula }: { formula: string }): ReactElement {
         style={{ display: 'inline-block' }}
         // KaTeX's own output, built and escaped by KaTeX from the formula; no exam
         // text and no error message ever goes through here.
-        dangerouslySetInnerHTML={{ __html: result.html }}
+        dangerouslySetInnerHTML={{ __html: html }}
       />
     </span>
   );
 }
 
+/**
+ * What the formulas of a text show, in order, with the text's caps applied. Formulas drawn
+ * before are known in the first render.
+ */
+export function useTextFormulas(spans: readonly MarkupSpan[]): TextFormula[] {
+  const formulas = useMemo(() => drawnFormulas(spans), [spans]);
+  const count = useMemo(() => spans.filter((span) => span.kind === 'math').length, [spans]);
+  // Drawings that came while this text was shown, beside the renderer's cache: a failure of the
+  // renderer itself is not kept there.
+  const drawn = useRef(new Map<string, RenderedFormula>());
+  const [, setArrived] = useState(0);
+  const results = formulas.map((formula) => drawn.current.get(formula) ?? cachedFormula(formula));
+  const missing = results.some((result) => result === undefined);
+  // Started while the screen is being built, before any formula is asked for.
+  if (missing) prepareFormulaRenderer();
+
+  useEffect(() => {
+    if (!missing) return;
+    let current = true;
+    for (const formula of new Set(formulas)) {
+      if (drawn.current.has(formula) || cachedFormula(formula) !== undefined) continue;
+      void renderFormula(formula).then((result) => {
+        if (!current) return;
+        drawn.current.set(formula, result);
+        setArrived((n) => n + 1);
+      });
+    }
+    return () => {
+      current = false;
+    };
+  }, [formulas, missing]);
+
+  return textFormulaStates(count, results);
+}
+
 /** The span of a formula inside a text: the formula on the text's baseline. */
-export function latexSpan(formula: string, base?: TextRole, key?: string | number): ReactElement {
+export function latexSpan(
+  state: TextFormula,
+  base?: TextRole,
+  key?: string | number,
+): ReactElement {
+  // Refused with its text, maybe among thousands: nothing to draw, nothing to log.
+  if (state.kind === 'dropped') return <span key={key} data-testid="math-error" />;
   return (
     <span key={key} style={{ ...base, lineHeight: 2.5 }}>
-      <InlineMath formula={formula} />
+      <InlineMath state={state} />
     </span>
   );
 }

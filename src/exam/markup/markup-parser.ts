@@ -88,9 +88,24 @@ export function markupSegmentSpan(segment: string, title = false): MarkupSpan {
   return tag === boldTag ? { kind: 'bold', text: inner } : { kind: 'math', formula: inner };
 }
 
-/** Parses a whole text into its spans. */
+// A text is a question, a choice or a paragraph: far longer than any of them, one text laid out
+// in one go holds the page for longer than a frame may take, so only its start is drawn.
+export const maxTextLength = 10_000;
+const cutTexts = new WeakMap<readonly MarkupSpan[], number>();
+
+/** Parses a whole text into its spans; a text over `maxTextLength` only up to there. */
 export function markupSpans(text: string, title = false): MarkupSpan[] {
-  return splitMarkupLines(text).map((segment) => markupSegmentSpan(segment, title));
+  const cut = text.length > maxTextLength;
+  const spans = splitMarkupLines(cut ? text.slice(0, maxTextLength) : text).map((segment) =>
+    markupSegmentSpan(segment, title),
+  );
+  if (cut) cutTexts.set(spans, text.length);
+  return spans;
+}
+
+/** The whole length of the text these spans were cut from, if they were. */
+export function cutFrom(spans: readonly MarkupSpan[]): number | undefined {
+  return cutTexts.get(spans);
 }
 
 /** What a span reads as in plain text; a formula is one object-replacement character. */

@@ -1,19 +1,30 @@
-import { useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
+import { Fragment, useEffect, useMemo, type ReactElement, type ReactNode } from 'react';
 
 import { log } from '../../platform/log/log';
 
-import { latexSpan } from './inline-math';
-import { directionLabel, markupSpans, type MarkupSpan } from './markup-parser';
+import { latexSpan, useTextFormulas } from './inline-math';
+import {
+  cutFrom,
+  directionLabel,
+  markupSpans,
+  maxTextLength,
+  type MarkupSpan,
+} from './markup-parser';
 import { richTextStyle, useMarkupStyles, type TextRole } from './markup-styles';
+import type { TextFormula } from './text-caps';
 
 /**
  * One span as text nodes and inline elements; exam text never becomes HTML. `own` is the
- * role the span sets itself, left out where the text around it already has that role.
+ * role the span sets itself, left out where the text around it already has that role;
+ * `formula` is what a formula span shows, and `lastLine` marks a span whose line feed ends the
+ * text.
  */
 export function markupSpanNode(
   span: MarkupSpan,
   own: TextRole | undefined,
-  key: number,
+  key: number | string,
+  formula: TextFormula = { kind: 'waiting' },
+  lastLine = false,
 ): ReactNode {
   switch (span.kind) {
     case 'plain':
@@ -25,6 +36,8 @@ export function markupSpanNode(
           }
         >
           {span.text}
+          {/* A line feed that ends a block draws no line of its own; this one keeps it. */}
+          {lastLine && <br data-line-end="" />}
         </span>
       );
     case 'bold':
@@ -34,8 +47,23 @@ export function markupSpanNode(
         </span>
       );
     case 'math':
-      return latexSpan(span.formula, own, key);
+      return latexSpan(formula, own, key);
   }
+}
+
+// Punctuation right after a formula stands on the formula's line: a line may break before a
+// formula drawn as one box, and after it, but never between it and its full stop or colon.
+const trailingPunctuation = /^[\p{Pe}\p{Pf}\p{Po}\p{Pd}]+/u;
+
+/** Whether the text shows a line feed last, after which nothing is drawn. */
+function endsWithLineFeed(spans: readonly MarkupSpan[]): number | undefined {
+  for (let at = spans.length - 1; at >= 0; at--) {
+    const span = spans[at];
+    if (span.kind === 'math') return undefined;
+    if (span.text === '') continue;
+    return span.kind === 'plain' && span.text.endsWith('\n') ? at : undefined;
+  }
+  return undefined;
 }
 
 function sameRole(a: TextRole, b: TextRole): boolean {
@@ -55,7 +83,36 @@ function MarkupSpans({
 }): ReactElement {
   const { base } = useMarkupStyles();
   const own = around !== undefined && sameRole(around, base) ? undefined : base;
-  return <>{spans.map((span, index) => markupSpanNode(span, own, index))}</>;
+  const formulas = useTextFormulas(spans);
+  const lastLine = endsWithLineFeed(spans);
+  const nodes: ReactNode[] = [];
+  let formulaAt = 0;
+  for (let at = 0; at < spans.length; at++) {
+    const span = spans[at];
+    if (span.kind !== 'math') {
+      nodes.push(markupSpanNode(span, own, at, undefined, at === lastLine));
+      continue;
+    }
+    const drawn = latexSpan(formulas[formulaAt++], own);
+    const next = spans[at + 1];
+    const stuck = next?.kind === 'plain' ? trailingPunctuation.exec(next.text)?.[0] : undefined;
+    if (next?.kind !== 'plain' || stuck === undefined) {
+      nodes.push(<Fragment key={at}>{drawn}</Fragment>);
+      continue;
+    }
+    const rest = { ...next, text: next.text.slice(stuck.length) };
+    nodes.push(
+      <span key={at} style={{ whiteSpace: 'nowrap' }}>
+        {drawn}
+        {markupSpanNode({ ...next, text: stuck }, own, 'stuck')}
+      </span>,
+    );
+    at++;
+    if (rest.text !== '' || at === lastLine) {
+      nodes.push(markupSpanNode(rest, own, at, undefined, at === lastLine));
+    }
+  }
+  return <>{nodes}</>;
 }
 
 interface RichTextProps {
@@ -67,6 +124,10 @@ interface RichTextProps {
 
 /** One block of rich text: its leading spans, then the spans of its text, on as many lines as needed. */
 export function RichText({ role, lineHeight, leading, spans }: RichTextProps): ReactElement {
+  const cut = cutFrom(spans);
+  useEffect(() => {
+    if (cut !== undefined) log(`Text too long: ${cut} characters, drawn up to ${maxTextLength}`);
+  }, [cut]);
   return (
     <div data-markup-text="" style={richTextStyle(role, lineHeight)}>
       {leading}

@@ -43,6 +43,8 @@ export function PassageView({ passage }: { passage: PassageParts }): ReactElemen
       {present(source) && (
         <div style={{ ...richTextStyle(small), textAlign: 'start' }}>
           {`SOURCE:  ${source}${lineEnd}`}
+          {/* Its closing line feed draws an empty line, as it does after each paragraph. */}
+          <br data-line-end="" />
         </div>
       )}
     </div>

@@ -1,5 +1,6 @@
 import type { Question, Structure } from '../../model';
 import { lineEnd, markupSpans } from '../markup/markup-parser';
+import { drawnFormulas } from '../markup/text-caps';
 
 import { choiceLetters } from './choice-list';
 import { imageLayoutOf } from './image-layout';
@@ -15,7 +16,7 @@ function formulasOf(texts: readonly (string | null | undefined)[], title = false
   return texts.flatMap((text) =>
     text === undefined || text === null || text === ''
       ? []
-      : markupSpans(text, title).flatMap((span) => (span.kind === 'math' ? [span.formula] : [])),
+      : drawnFormulas(markupSpans(text, title)),
   );
 }
 

@@ -1,0 +1,135 @@
+// The heavy exam (e2e/fixtures/heavy-exam-content.ts: 300 and 30 formulas near a formula's own
+// size cap in one text, a question text of 1.28 MB, cards of large formulas) opened from its
+// intro page and scrolled to its end, twice: the second time every formula is already drawn.
+// Chromium at 360 x 800 with its CPU slowed 4x (`--cpu=1` or BENCH_CPU=1 for full speed); the
+// longest main-thread task from the tap on "Start Now" until the page is idle again.
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium } from '../e2e/chromium';
+import type {} from '../e2e/fixtures/heavy-exam';
+import { buildAndServe, root } from '../e2e/serve-app';
+
+const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
+const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
+const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
+const viewport = { width: 360, height: 800 };
+const target = 100;
+
+const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+// tsx keeps function names with a helper that the page lacks; functions sent there need it.
+const keepNames = { content: 'window.__name = (fn) => fn;' };
+
+function watchTasks(): void {
+  const state = window as unknown as { tasks: { at: number; duration: number }[] };
+  state.tasks = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) state.tasks.push({ at: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+// The main thread has been idle for a while: whatever the page still had to do is done.
+function settle(): Promise<void> {
+  return new Promise((done) => {
+    let quiet = 0;
+    const next = () =>
+      requestIdleCallback((deadline) => {
+        quiet = !deadline.didTimeout && deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
+        if (quiet >= 10) done();
+        else next();
+      });
+    next();
+  });
+}
+
+const nextFrame = (page: Page) =>
+  page.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done))));
+
+const screen = (page: Page) => page.locator('[data-path="/display-questions"]');
+
+/** Taps "Start Now", answers the dialog, scrolls to the end; the long tasks meanwhile. */
+async function openAndScroll(page: Page): Promise<number[]> {
+  const tapped = await page.evaluate(() => performance.now());
+  await page.getByRole('button', { name: 'Start Now' }).click();
+  await page.locator('[data-reveal-option="0"]').click();
+  await screen(page).locator('[data-question-card]').first().waitFor();
+  await page.evaluate(settle);
+  await page.mouse.move(viewport.width / 2, viewport.height / 2);
+  const atEnd = () =>
+    page.evaluate(() => {
+      const scroller = document.querySelector(
+        '[data-path="/display-questions"] [data-testid="question-list"]',
+      );
+      return (
+        scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
+      );
+    });
+  for (let step = 0; step < 500 && !(await atEnd()); step++) {
+    await page.mouse.wheel(0, 400);
+    await nextFrame(page);
+  }
+  await page.evaluate(settle);
+  const tasks = await page.evaluate(
+    () => (window as unknown as { tasks: { at: number; duration: number }[] }).tasks,
+  );
+  return tasks.filter((task) => task.at >= tapped).map((task) => task.duration);
+}
+
+async function run(browser: Browser, url: string): Promise<[number[], number[]]> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(keepNames);
+    await page.addInitScript(watchTasks);
+    if (cpu !== 1) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    }
+    await page.goto(url);
+    await page.getByRole('button', { name: 'Open exam' }).click();
+    await page.getByRole('button', { name: 'Start Now' }).waitFor();
+    await page.evaluate(settle);
+    const first = await openAndScroll(page);
+    await page.evaluate(() => window.heavyExam!.back());
+    await page.getByRole('button', { name: 'Leave', exact: true }).click();
+    await page.getByRole('button', { name: 'Start Now' }).waitFor();
+    await page.evaluate(settle);
+    const second = await openAndScroll(page);
+    return [first, second];
+  } finally {
+    await context.close();
+  }
+}
+
+const served = await buildAndServe({
+  outDir: join(root, '.e2e-artifacts', `bench-heavy-${process.pid}`),
+  pages: { 'heavy-exam': join(root, 'e2e', 'fixtures', 'heavy-exam.html') },
+});
+const browser = await launchChromium();
+try {
+  const url = `${served.url}e2e/fixtures/heavy-exam.html`;
+  const firsts: number[][] = [];
+  const seconds: number[][] = [];
+  for (let i = 0; i < rounds; i++) {
+    const [first, second] = await run(browser, url);
+    firsts.push(first);
+    seconds.push(second);
+  }
+  const line = (name: string, runs: number[][]) => {
+    const longest = runs.map((tasks) => Math.max(0, ...tasks));
+    const over = runs.map((tasks) => tasks.filter((d) => d > target).length);
+    console.log(
+      `heavy exam, ${name}, longest main-thread task at ${cpu}x CPU: ${median(longest).toFixed(0)} ms ` +
+        `(target at most ${target} ms)   [runs: ${longest.map((v) => v.toFixed(0)).join(', ')}; ` +
+        `tasks over ${target} ms: ${over.join(', ')}]`,
+    );
+  };
+  line('first opening and scroll', firsts);
+  line('second opening and scroll, formulas drawn before', seconds);
+} finally {
+  await browser.close();
+  await served.close();
+}
