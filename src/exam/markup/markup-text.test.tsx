@@ -7,8 +7,10 @@ import { captureLog } from '../../platform/log/log';
 import { darkThemeData, lightThemeData } from '../../shell/theme/theme';
 
 import { renderFormula } from './formula-renderer';
+import { maxTextLength } from './markup-parser';
 import { DirectionText, ExplanationText, MarkupText, SectionTitle } from './markup-text';
 import { PassageView } from './passage-view';
+import { maxTextFormulas, maxTextOutput } from './text-caps';
 
 let capture = captureLog();
 afterEach(() => {
@@ -151,5 +153,58 @@ describe('texts', () => {
     const root = container.querySelector('[data-markup-text]')!;
     root.querySelectorAll('[data-testid="math"]').forEach((math) => (math.textContent = '\uFFFC'));
     expect(root.textContent).toBe(shown);
+  });
+});
+
+describe('a text heavier than any exam holds', () => {
+  const latex = (formula: string) => `<latex>${formula}</latex>`;
+  // Each about 24,000 characters of KaTeX's output: as large as one formula may be.
+  const large = (at: number) => `${'x^2+'.repeat(33)}z_{${at}}`;
+  const count = (container: HTMLElement, id: string) =>
+    container.querySelectorAll(`[data-testid="${id}"]`).length;
+
+  it('draws the first formulas of the text and leaves the fallback for the rest', async () => {
+    const text = Array.from({ length: maxTextFormulas + 5 }, (_, i) => latex(`x_{${i}}`)).join(
+      ' and ',
+    );
+    const { container } = renderIn(<MarkupText text={text} />);
+    await waitFor(() => expect(count(container, 'math')).toBe(maxTextFormulas), {
+      timeout: 10_000,
+    });
+    expect(count(container, 'math-error')).toBe(5);
+    expect(capture.lines).toEqual([
+      `Latex error: more than ${maxTextFormulas} formulas in one text`,
+    ]);
+  });
+
+  it('puts formulas drawn before into the page a slice at a time, up to the text cap', async () => {
+    const formulas = Array.from({ length: 5 }, (_, i) => large(i));
+    const drawn = await Promise.all(formulas.map((formula) => renderFormula(formula)));
+    expect(drawn.every((result) => result.ok)).toBe(true);
+    // A task of its own, as a screen is built: the test before may have filled this one.
+    await new Promise((done) => setTimeout(done, 0));
+    const { container } = renderIn(<MarkupText text={formulas.map(latex).join(' and ')} />);
+    // One slice in the first commit, the others in the tasks after it.
+    expect(count(container, 'math')).toBe(1);
+    expect(count(container, 'math-loading')).toBe(3);
+    await waitFor(() => expect(count(container, 'math')).toBe(4));
+    expect(count(container, 'math-error')).toBe(1);
+    expect(capture.lines).toEqual([
+      `Latex error: formulas of one text over ${maxTextOutput} characters`,
+    ]);
+  });
+
+  it('draws a text of over a megabyte only up to its length cap', async () => {
+    const text = `A long text: ${'<latex>x^{2}+1</latex> '.repeat(55_700)}`;
+    const { container } = renderIn(<MarkupText text={text} />);
+    await waitFor(() => expect(count(container, 'math')).toBe(maxTextFormulas), {
+      timeout: 10_000,
+    });
+    // A span for each of the 435 formulas up to the cap (the text's lone blanks are dropped).
+    expect(container.querySelector('[data-markup-text]')!.children.length).toBeLessThan(440);
+    expect(capture.lines.toSorted()).toEqual([
+      `Latex error: more than ${maxTextFormulas} formulas in one text`,
+      `Text too long: ${text.length} characters, drawn up to ${maxTextLength}`,
+    ]);
   });
 });
