@@ -23,12 +23,33 @@ const median = (values: readonly number[]) =>
 // tsx keeps function names with a helper that the page lacks; functions sent there need it.
 const keepNames = { content: 'window.__name = (fn) => fn;' };
 
+interface Task {
+  readonly at: number;
+  readonly duration: number;
+}
+
+// Long tasks, and when the answer-reveal dialog was answered: that click's task builds the exam
+// screen, which every exam pays for.
 function watchTasks(): void {
-  const state = window as unknown as { tasks: { at: number; duration: number }[] };
+  const state = window as unknown as { tasks: Task[]; answeredAt: number };
   state.tasks = [];
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.tasks.push({ at: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
+  document.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      if (target?.closest('[data-reveal-option]') != null) state.answeredAt = event.timeStamp;
+    },
+    true,
+  );
+}
+
+/** The long tasks of one opening: the one that built the screen, and every other. */
+interface Opening {
+  readonly build: number;
+  readonly others: readonly number[];
 }
 
 // The main thread has been idle for a while: whatever the page still had to do is done.
@@ -51,7 +72,7 @@ const nextFrame = (page: Page) =>
 const screen = (page: Page) => page.locator('[data-path="/display-questions"]');
 
 /** Taps "Start Now", answers the dialog, scrolls to the end; the long tasks meanwhile. */
-async function openAndScroll(page: Page): Promise<number[]> {
+async function openAndScroll(page: Page): Promise<Opening> {
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Start Now' }).click();
   await page.locator('[data-reveal-option="0"]').click();
@@ -72,13 +93,18 @@ async function openAndScroll(page: Page): Promise<number[]> {
     await nextFrame(page);
   }
   await page.evaluate(settle);
-  const tasks = await page.evaluate(
-    () => (window as unknown as { tasks: { at: number; duration: number }[] }).tasks,
+  const { tasks, answeredAt } = await page.evaluate(
+    () => window as unknown as { tasks: Task[]; answeredAt: number },
   );
-  return tasks.filter((task) => task.at >= tapped).map((task) => task.duration);
+  const own = tasks.filter((task) => task.at >= tapped);
+  const builds = (task: Task) => task.at <= answeredAt && answeredAt <= task.at + task.duration;
+  return {
+    build: own.find(builds)?.duration ?? 0,
+    others: own.filter((task) => !builds(task)).map((task) => task.duration),
+  };
 }
 
-async function run(browser: Browser, url: string): Promise<[number[], number[]]> {
+async function run(browser: Browser, url: string): Promise<[Opening, Opening]> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -111,20 +137,26 @@ const served = await buildAndServe({
 const browser = await launchChromium();
 try {
   const url = `${served.url}e2e/fixtures/heavy-exam.html`;
-  const firsts: number[][] = [];
-  const seconds: number[][] = [];
+  const firsts: Opening[] = [];
+  const seconds: Opening[] = [];
   for (let i = 0; i < rounds; i++) {
     const [first, second] = await run(browser, url);
     firsts.push(first);
     seconds.push(second);
   }
-  const line = (name: string, runs: number[][]) => {
-    const longest = runs.map((tasks) => Math.max(0, ...tasks));
-    const over = runs.map((tasks) => tasks.filter((d) => d > target).length);
+  const line = (name: string, runs: readonly Opening[]) => {
+    const all = runs.map((run) => [run.build, ...run.others]);
+    const longest = all.map((tasks) => Math.max(0, ...tasks));
+    const over = all.map((tasks) => tasks.filter((d) => d > target).length);
+    const others = runs.map((run) => Math.max(0, ...run.others));
+    const list = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
     console.log(
       `heavy exam, ${name}, longest main-thread task at ${cpu}x CPU: ${median(longest).toFixed(0)} ms ` +
-        `(target at most ${target} ms)   [runs: ${longest.map((v) => v.toFixed(0)).join(', ')}; ` +
-        `tasks over ${target} ms: ${over.join(', ')}]`,
+        `(target at most ${target} ms)   [runs: ${list(longest)}; tasks over ${target} ms: ${over.join(', ')}]`,
+    );
+    console.log(
+      `  the task that builds the exam screen on the tap ${median(runs.map((r) => r.build)).toFixed(0)} ms ` +
+        `(as for every exam); longest of the others ${median(others).toFixed(0)} ms [runs: ${list(others)}]`,
     );
   };
   line('first opening and scroll', firsts);

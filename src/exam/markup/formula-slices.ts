@@ -3,7 +3,9 @@ import { flushSync } from 'react-dom';
 // Formula markup is put into the page at most this much per task (in characters of KaTeX's
 // output), however many texts ask at once: laid out in one go, a few hundred thousand took
 // seconds. What is beyond comes in the tasks after, a slice each, laid out in its own task.
-export const sliceLength = 25_000;
+export const sliceLength = 12_000;
+// Less beside the building of a screen or a list row, which has its own work in that task.
+export const withOthersLength = 6_000;
 
 interface Waiting {
   readonly size: number;
@@ -42,10 +44,10 @@ function spend(size: number): void {
 
 /**
  * Whether a formula of this much markup may go into the page in the current task. One that may
- * not waits its turn with `enterLater`. A formula alone in its task always may.
+ * not waits its turn with `enterLater`.
  */
 export function mayEnterNow(size: number): boolean {
-  if (queue.length > 0 || (spent > 0 && spent + size > sliceLength)) return false;
+  if (queue.length > 0 || spent + size > withOthersLength) return false;
   spend(size);
   return true;
 }
