@@ -1,5 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -160,6 +160,15 @@ describe('a text heavier than any exam holds', () => {
   const latex = (formula: string) => `<latex>${formula}</latex>`;
   // Each about 24,000 characters of KaTeX's output: as large as one formula may be.
   const large = (at: number) => `${'x^2+'.repeat(33)}z_{${at}}`;
+  const nextTask = () =>
+    new Promise<void>((done) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        done();
+      };
+      channel.port2.postMessage(null);
+    });
   const count = (container: HTMLElement, id: string) =>
     container.querySelectorAll(`[data-testid="${id}"]`).length;
 
@@ -184,10 +193,13 @@ describe('a text heavier than any exam holds', () => {
     // A task of its own, as a screen is built: the test before may have filled this one.
     await new Promise((done) => setTimeout(done, 0));
     const { container } = renderIn(<MarkupText text={formulas.map(latex).join(' and ')} />);
-    // One slice in the first commit, the others in the tasks after it.
-    expect(count(container, 'math')).toBe(1);
-    expect(count(container, 'math-loading')).toBe(3);
-    await waitFor(() => expect(count(container, 'math')).toBe(4));
+    // Too large to go in beside the building of the text: one per task after it.
+    expect(count(container, 'math')).toBe(0);
+    expect(count(container, 'math-loading')).toBe(4);
+    for (const shown of [1, 2, 3, 4]) {
+      await act(nextTask);
+      expect(count(container, 'math')).toBe(shown);
+    }
     expect(count(container, 'math-error')).toBe(1);
     expect(capture.lines).toEqual([
       `Latex error: formulas of one text over ${maxTextOutput} characters`,
