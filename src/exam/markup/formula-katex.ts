@@ -16,8 +16,9 @@ export const katexOptions: KatexOptions = {
   maxExpand: 1000,
 };
 
-// An exam formula is a line of a question; these leave room for the longest matrix while
-// keeping a crafted one from tying up a renderer or the page that has to lay out its output.
+// An exam formula is a line of a question; these leave room for a 4 x 4 matrix of fractions
+// while keeping a crafted one from tying up a renderer, and its markup small enough for the page
+// to lay out within a frame's budget on a slow phone.
 export const maxFormulaLength = 5_000;
 export const maxOutputLength = 25_000;
 
