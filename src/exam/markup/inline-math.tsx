@@ -36,6 +36,8 @@ export function InlineMath({ state }: { state: TextFormula }): ReactElement {
   const html = state.kind === 'shown' ? state.html : undefined;
   const entered = useRef<string | undefined>(undefined);
   const [, setEntered] = useState<string>();
+  // Asked while rendering, so that a formula drawn before still shows in this commit; a render
+  // that is thrown away only leaves a little less room in this task.
   if (html !== undefined && entered.current !== html && mayEnterNow(html.length)) {
     entered.current = html;
   }

@@ -55,7 +55,7 @@ export function markupSpanNode(
 // formula drawn as one box, and after it, but never between it and its full stop or colon.
 const trailingPunctuation = /^[\p{Pe}\p{Pf}\p{Po}\p{Pd}]+/u;
 
-/** Whether the text shows a line feed last, after which nothing is drawn. */
+/** The span whose line feed is the last thing the text draws, if there is one. */
 function endsWithLineFeed(spans: readonly MarkupSpan[]): number | undefined {
   for (let at = spans.length - 1; at >= 0; at--) {
     const span = spans[at];
