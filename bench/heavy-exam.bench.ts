@@ -93,9 +93,10 @@ async function openAndScroll(page: Page): Promise<Opening> {
     await nextFrame(page);
   }
   await page.evaluate(settle);
-  const { tasks, answeredAt } = await page.evaluate(
-    () => window as unknown as { tasks: Task[]; answeredAt: number },
-  );
+  const { tasks, answeredAt } = await page.evaluate(() => {
+    const state = window as unknown as { tasks: Task[]; answeredAt: number };
+    return { tasks: state.tasks, answeredAt: state.answeredAt };
+  });
   const own = tasks.filter((task) => task.at >= tapped);
   const builds = (task: Task) => task.at <= answeredAt && answeredAt <= task.at + task.duration;
   return {
