@@ -40,7 +40,7 @@ function watchTasks(): void {
     'click',
     (event) => {
       const target = event.target as Element | null;
-      if (target?.closest('[data-reveal-option]') != null) state.answeredAt = event.timeStamp;
+      if (target?.closest('[data-reveal-option]') != null) state.answeredAt = performance.now();
     },
     true,
   );
