@@ -1,8 +1,11 @@
-// The heavy exam (e2e/fixtures/heavy-exam-content.ts: 300 and 30 formulas near a formula's own
-// size cap in one text, a question text of 1.28 MB, cards of large formulas) opened from its
-// intro page and scrolled to its end, twice: the second time every formula is already drawn.
+// The heavy exam (e2e/fixtures/heavy-exam-content.ts: texts of 300 and of 30 formulas of about
+// 496,000 characters of KaTeX output each, a question text of 1.28 MB, a text of five large
+// matrices and one of 300 small formulas) opened from its intro page and scrolled to its end,
+// twice: the second time every formula is already drawn.
 // Chromium at 360 x 800 with its CPU slowed 4x (`--cpu=1` or BENCH_CPU=1 for full speed); the
-// longest main-thread task from the tap on "Start Now" until the page is idle again.
+// longest main-thread task from the tap on "Start Now" until the page is idle again. The task that
+// builds the exam screen is also given apart, beside the same task for the 300-question sample
+// exam (e2e/fixtures/start-now.html): it holds the building of any exam's first screen.
 import { join } from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -105,7 +108,7 @@ async function openAndScroll(page: Page): Promise<Opening> {
   };
 }
 
-async function run(browser: Browser, url: string): Promise<[Opening, Opening]> {
+async function run(browser: Browser, url: string, twice = true): Promise<Opening[]> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   try {
     const page = await context.newPage();
@@ -120,6 +123,7 @@ async function run(browser: Browser, url: string): Promise<[Opening, Opening]> {
     await page.getByRole('button', { name: 'Start Now' }).waitFor();
     await page.evaluate(settle);
     const first = await openAndScroll(page);
+    if (!twice) return [first];
     await page.evaluate(() => window.heavyExam!.back());
     await page.getByRole('button', { name: 'Leave', exact: true }).click();
     await page.getByRole('button', { name: 'Start Now' }).waitFor();
@@ -133,17 +137,24 @@ async function run(browser: Browser, url: string): Promise<[Opening, Opening]> {
 
 const served = await buildAndServe({
   outDir: join(root, '.e2e-artifacts', `bench-heavy-${process.pid}`),
-  pages: { 'heavy-exam': join(root, 'e2e', 'fixtures', 'heavy-exam.html') },
+  pages: {
+    'heavy-exam': join(root, 'e2e', 'fixtures', 'heavy-exam.html'),
+    'start-now': join(root, 'e2e', 'fixtures', 'start-now.html'),
+  },
 });
 const browser = await launchChromium();
 try {
   const url = `${served.url}e2e/fixtures/heavy-exam.html`;
+  const ordinaryUrl = `${served.url}e2e/fixtures/start-now.html`;
   const firsts: Opening[] = [];
   const seconds: Opening[] = [];
+  const ordinary: Opening[] = [];
+  // Alternating with the 300-question sample exam, so that both meet the same machine load.
   for (let i = 0; i < rounds; i++) {
     const [first, second] = await run(browser, url);
     firsts.push(first);
     seconds.push(second);
+    ordinary.push(...(await run(browser, ordinaryUrl, false)));
   }
   const line = (name: string, runs: readonly Opening[]) => {
     const all = runs.map((run) => [run.build, ...run.others]);
@@ -157,7 +168,8 @@ try {
     );
     console.log(
       `  the task that builds the exam screen on the tap ${median(runs.map((r) => r.build)).toFixed(0)} ms ` +
-        `(as for every exam); longest of the others ${median(others).toFixed(0)} ms [runs: ${list(others)}]`,
+        `(the sample exam's: ${median(ordinary.map((r) => r.build)).toFixed(0)} ms); ` +
+        `longest of the others ${median(others).toFixed(0)} ms [runs: ${list(others)}]`,
     );
   };
   line('first opening and scroll', firsts);
