@@ -75,7 +75,7 @@ const nextFrame = (page: Page) =>
 const screen = (page: Page) => page.locator('[data-path="/display-questions"]');
 
 /** Taps "Start Now", answers the dialog, scrolls to the end; the long tasks meanwhile. */
-async function openAndScroll(page: Page): Promise<Opening> {
+async function openAndScroll(page: Page, scroll = true): Promise<Opening> {
   const tapped = await page.evaluate(() => performance.now());
   await page.getByRole('button', { name: 'Start Now' }).click();
   await page.locator('[data-reveal-option="0"]').click();
@@ -91,7 +91,7 @@ async function openAndScroll(page: Page): Promise<Opening> {
         scroller !== null && scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 2
       );
     });
-  for (let step = 0; step < 500 && !(await atEnd()); step++) {
+  for (let step = 0; scroll && step < 500 && !(await atEnd()); step++) {
     await page.mouse.wheel(0, 400);
     await nextFrame(page);
   }
@@ -122,7 +122,8 @@ async function run(browser: Browser, url: string, twice = true): Promise<Opening
     await page.getByRole('button', { name: 'Open exam' }).click();
     await page.getByRole('button', { name: 'Start Now' }).waitFor();
     await page.evaluate(settle);
-    const first = await openAndScroll(page);
+    // The sample exam only for its screen's building.
+    const first = await openAndScroll(page, twice);
     if (!twice) return [first];
     await page.evaluate(() => window.heavyExam!.back());
     await page.getByRole('button', { name: 'Leave', exact: true }).click();
