@@ -34,22 +34,22 @@ export function MathErrorFallback({ message }: { message: string }): ReactElemen
 export function InlineMath({ state }: { state: TextFormula }): ReactElement {
   const { ink } = useMarkupStyles();
   const html = state.kind === 'shown' ? state.html : undefined;
-  const entered = useRef<string | undefined>(undefined);
-  const [, setEntered] = useState<string>();
   // Asked while rendering, so that a formula drawn before still shows in this commit; a render
   // that is thrown away only leaves a little less room in this task.
-  if (html !== undefined && entered.current !== html && mayEnterNow(html.length)) {
-    entered.current = html;
+  const [entered, setEntered] = useState(() =>
+    html !== undefined && mayEnterNow(html.length) ? html : undefined,
+  );
+  const [asked, setAsked] = useState(html);
+  if (asked !== html) {
+    setAsked(html);
+    if (html !== undefined && mayEnterNow(html.length)) setEntered(html);
   }
-  const shown = html !== undefined && entered.current === html;
+  const shown = html !== undefined && entered === html;
 
   useEffect(() => {
-    if (html === undefined || entered.current === html) return;
-    return enterLater(html.length, () => {
-      entered.current = html;
-      setEntered(html);
-    });
-  }, [html]);
+    if (html === undefined || entered === html) return;
+    return enterLater(html.length, () => setEntered(html));
+  }, [html, entered]);
 
   const outer = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
@@ -82,9 +82,8 @@ export function useTextFormulas(spans: readonly MarkupSpan[]): TextFormula[] {
   const count = useMemo(() => spans.filter((span) => span.kind === 'math').length, [spans]);
   // Drawings that came while this text was shown, beside the renderer's cache: a failure of the
   // renderer itself is not kept there.
-  const drawn = useRef(new Map<string, RenderedFormula>());
-  const [, setArrived] = useState(0);
-  const results = formulas.map((formula) => drawn.current.get(formula) ?? cachedFormula(formula));
+  const [drawn, setDrawn] = useState<ReadonlyMap<string, RenderedFormula>>(() => new Map());
+  const results = formulas.map((formula) => drawn.get(formula) ?? cachedFormula(formula));
   const missing = results.some((result) => result === undefined);
   // Started while the screen is being built, before any formula is asked for.
   if (missing) prepareFormulaRenderer();
@@ -93,11 +92,9 @@ export function useTextFormulas(spans: readonly MarkupSpan[]): TextFormula[] {
     if (!missing) return;
     let current = true;
     for (const formula of new Set(formulas)) {
-      if (drawn.current.has(formula) || cachedFormula(formula) !== undefined) continue;
+      if (cachedFormula(formula) !== undefined) continue;
       void renderFormula(formula).then((result) => {
-        if (!current) return;
-        drawn.current.set(formula, result);
-        setArrived((n) => n + 1);
+        if (current) setDrawn((before) => new Map(before).set(formula, result));
       });
     }
     return () => {
