@@ -59,9 +59,8 @@ console.log(
 for (const name of ['decrypt', 'decode and records', 'integer check'] as const) {
   console.log(`  ${name} / JSON.parse: ${ratio(name)}x`);
 }
+// Decrypting alone costs about as much as JSON.parse: the floor below is the figure to hold.
+console.log(`  exam content read / JSON.parse: ${ratio('exam content read')}x`);
 console.log(
-  `exam content read / JSON.parse: ${ratio('exam content read')}x (target at most 1.50x, median of ${batches} batches)`,
-);
-console.log(
-  `exam content read / floor (decrypt + JSON.parse): ${median(overFloor).toFixed(2)}x (target at most 1.30x)`,
+  `exam content read / floor (decrypt + JSON.parse): ${median(overFloor).toFixed(2)}x (target at most 1.30x, median of ${batches} batches)`,
 );

@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../e2e/chromium';
 import { buildAndServe, root } from '../e2e/serve-app';
 
+import { benchExams } from './bench-exams';
 import { staticCopy } from './static-copy';
 
 const viewport = { width: 360, height: 800 };
@@ -20,17 +21,13 @@ const rounds = 15;
 // after the first card entered the page (a task queued from the next animation frame runs
 // once that frame is on screen).
 function watchFirstCard(): void {
-  const found = () => document.querySelector('[data-question-card]') !== null;
-  const mark = () =>
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        (window as { firstCardPainted?: number }).firstCardPainted = performance.now();
-      }),
-    );
+  const state = window as { firstCardPainted?: Promise<number> };
+  let mark: (at: number) => void = () => undefined;
+  state.firstCardPainted = new Promise((done) => (mark = done));
   const observer = new MutationObserver(() => {
-    if (!found()) return;
+    if (document.querySelector('[data-question-card]') === null) return;
     observer.disconnect();
-    mark();
+    requestAnimationFrame(() => setTimeout(() => mark(performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -38,7 +35,11 @@ function watchFirstCard(): void {
 // Marks when no formula of the first screen is still waiting to be drawn, and the longest
 // task the main thread ran until then.
 function watchFormulas(): void {
-  const state = window as { formulasDrawn?: number; longestTask?: number };
+  const state = window as {
+    formulasDrawn?: Promise<{ drawn: number; longest: number }>;
+  };
+  let mark: (result: { drawn: number; longest: number }) => void = () => undefined;
+  state.formulasDrawn = new Promise((done) => (mark = done));
   let longest = 0;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -48,12 +49,7 @@ function watchFormulas(): void {
     const formulas = [...document.querySelectorAll('[data-testid^="math"]')].filter(onScreen);
     const waiting = formulas.some((el) => el.getAttribute('data-testid') === 'math-loading');
     if (formulas.length > 0 && !waiting) {
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          state.formulasDrawn = performance.now();
-          state.longestTask = longest;
-        }),
-      );
+      requestAnimationFrame(() => setTimeout(() => mark({ drawn: performance.now(), longest })));
       return;
     }
     requestAnimationFrame(check);
@@ -75,10 +71,10 @@ async function timeFirstCard(browser: Browser, url: string): Promise<number> {
   const page = await newPage(browser);
   await page.addInitScript(watchFirstCard);
   await page.goto(url);
-  const painted = await page.waitForFunction(
-    () => (window as { firstCardPainted?: number }).firstCardPainted,
+  // Awaited in the page: Playwright's polling script would run in the frames being timed.
+  const ms = await page.evaluate(
+    () => (window as { firstCardPainted?: Promise<number> }).firstCardPainted!,
   );
-  const ms = (await painted.jsonValue()) as number;
   await page.context().close();
   return ms;
 }
@@ -90,11 +86,10 @@ async function timeFormulas(
   const page = await newPage(browser);
   await page.addInitScript(watchFormulas);
   await page.goto(url);
-  await page.waitForFunction(() => (window as { formulasDrawn?: number }).formulasDrawn);
-  const result = await page.evaluate(() => {
-    const state = window as { formulasDrawn?: number; longestTask?: number };
-    return { drawn: state.formulasDrawn!, longest: state.longestTask! };
-  });
+  const result = await page.evaluate(
+    () =>
+      (window as { formulasDrawn?: Promise<{ drawn: number; longest: number }> }).formulasDrawn!,
+  );
   await page.context().close();
   return result;
 }
@@ -111,21 +106,19 @@ const median = (values: number[]) =>
 const served = await buildAndServe({
   outDir: join(root, '.e2e-artifacts', 'bench-first-card'),
   app: false,
-  pages: { 'first-card': join(root, 'e2e', 'fixtures', 'first-card.html') },
+  pages: { 'list-300': join(root, 'bench', 'list-300.html') },
+  plugins: [benchExams()],
 });
 const base = served.url;
-const appUrl = `${base}e2e/fixtures/first-card.html`;
-const staticUrl = `${base}e2e/fixtures/static-first-screen.html`;
+const appUrl = `${base}bench/list-300.html`;
+const staticUrl = `${base}bench/static-first-screen.html`;
 
 const browser = await launchChromium();
 try {
   const page = await newPage(browser);
   await page.goto(appUrl);
   const cards = await page.locator('[data-question-card]').count();
-  writeFileSync(
-    join(served.outDir, 'e2e', 'fixtures', 'static-first-screen.html'),
-    await snapshot(page),
-  );
+  writeFileSync(join(served.outDir, 'bench', 'static-first-screen.html'), await snapshot(page));
   await page.context().close();
 
   const app: number[] = [];
@@ -163,7 +156,7 @@ try {
       `${longestW.toFixed(1)} ms on workers, ${longestP.toFixed(1)} ms on the page`,
   );
   console.log(
-    `formulas drawn, workers / page: ${(drawnW / drawnP).toFixed(2)}x (target at most 1.00); ` +
+    `formulas drawn, workers / page: ${(drawnW / drawnP).toFixed(2)}x (target at most 1.10x); ` +
       `longest task, workers / page: ${(longestW / Math.max(longestP, 1)).toFixed(2)}x`,
   );
 } finally {

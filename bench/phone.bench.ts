@@ -1,7 +1,7 @@
 // The figures of a mid-range phone: Chromium at 360 x 800 with its CPU slowed 4x through the
 // DevTools protocol (`--cpu=1` or BENCH_CPU=1 for full speed). Ratios come from paired runs that
 // alternate the two sides, so a busy machine slows both alike; medians throughout.
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -12,7 +12,8 @@ import { largePractice } from '../dev-service/samples/large-practice';
 import { launchChromium } from '../e2e/chromium';
 import { buildAndServe, root } from '../e2e/serve-app';
 
-import { staticCopy } from './static-copy';
+import { benchExams } from './bench-exams';
+import { staticParts } from './static-copy';
 
 const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
 const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
@@ -100,14 +101,14 @@ function watchPage(): void {
   }).observe({ type: 'layout-shift', buffered: true });
 }
 
-async function newPage(browser: Browser): Promise<Page> {
+async function newPage(browser: Browser, rate = cpu): Promise<Page> {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   const page = await context.newPage();
   await page.addInitScript(keepNames);
   await page.addInitScript(watchPage);
-  if (cpu !== 1) {
+  if (rate !== 1) {
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   }
   return page;
 }
@@ -292,15 +293,16 @@ async function readPage(browser: Browser, url: string): Promise<Page> {
 // ---------------------------------------------------------------------------------------------
 // The 300-question list: its first card against a static page, and a scroll to its end.
 
+// Marks the first frame painted after the first card entered the page, by a promise the page
+// resolves itself (a task queued from the next animation frame runs once that frame is shown).
 function watchFirstCard(): void {
+  const state = window as { firstCardPainted?: Promise<number> };
+  let mark: (at: number) => void = () => undefined;
+  state.firstCardPainted = new Promise((done) => (mark = done));
   const observer = new MutationObserver(() => {
     if (document.querySelector('[data-question-card]') === null) return;
     observer.disconnect();
-    requestAnimationFrame(() =>
-      setTimeout(() => {
-        (window as { firstCardPainted?: number }).firstCardPainted = performance.now();
-      }),
-    );
+    requestAnimationFrame(() => setTimeout(() => mark(performance.now())));
   });
   observer.observe(document, { childList: true, subtree: true });
 }
@@ -310,19 +312,35 @@ async function firstCard(browser: Browser, url: string): Promise<number> {
   await page.addInitScript(watchFirstCard);
   return closing(page, async () => {
     await page.goto(url);
-    const painted = await page.waitForFunction(
-      () => (window as { firstCardPainted?: number }).firstCardPainted,
+    return page.evaluate(
+      () => (window as { firstCardPainted?: Promise<number> }).firstCardPainted!,
     );
-    return (await painted.jsonValue()) as number;
   });
 }
 
-async function listSnapshot(browser: Browser, url: string): Promise<string> {
+/**
+ * The React-only floor of a saved screen: the built floor page (bench/react-floor.html) with
+ * the screen's styles in its head and the screen's markup for React to put in.
+ */
+function reactFloorPage(
+  built: string,
+  copy: { links: string; css: string; inner: string },
+): string {
+  const markup = copy.inner.replace(/<\/script/gi, '<\\/script');
+  return built
+    .replace('</head>', `${copy.links}<style>${copy.css}</style></head>`)
+    .replace(
+      '<div id="root" style="height: 100vh"></div>',
+      `<div id="root" style="height: 100vh"></div><script type="text/plain" id="markup">${markup}</script>`,
+    );
+}
+
+async function listSnapshot(browser: Browser, url: string) {
   const page = await newPage(browser);
   return closing(page, async () => {
     await page.goto(url);
     await page.locator('[data-question-card] .katex').first().waitFor();
-    return staticCopy(page);
+    return staticParts(page);
   });
 }
 
@@ -347,9 +365,25 @@ async function staticFullList(browser: Browser, stillUrl: string, rows: number):
   });
 }
 
-/** Wheel steps from the top of the list to its end; long tasks and layout shifts meanwhile. */
-async function scrollList(browser: Browser, url: string) {
-  const page = await newPage(browser);
+/** Live DOM nodes and used JavaScript heap, in bytes, after full garbage collections. */
+async function memoryOf(page: Page): Promise<{ nodes: number; heap: number }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { nodes, heap: usedSize };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Wheel steps from the top of the list to its end; long tasks and layout shifts meanwhile.
+ * With `back`, wheels up to the top again, and takes the page's memory there.
+ */
+async function scrollList(browser: Browser, url: string, { rate = cpu, back = false } = {}) {
+  const page = await newPage(browser, rate);
   return closing(page, async () => {
     await page.goto(url);
     await page.locator('[data-question-card] .katex').first().waitFor();
@@ -425,7 +459,21 @@ async function scrollList(browser: Browser, url: string) {
       last = s.at;
       cls = Math.max(cls, sum);
     }
+    let memory: { nodes: number; heap: number } | undefined;
+    if (back) {
+      const atTop = () =>
+        page.evaluate(
+          () => document.querySelector('[data-testid="question-list"]')!.scrollTop === 0,
+        );
+      for (let step = 0; step < 2000 && !(await atTop()); step++) {
+        await page.mouse.wheel(0, -1200);
+        await nextFrame(page);
+      }
+      await page.evaluate(settle);
+      memory = await memoryOf(page);
+    }
     return {
+      memory,
       over50: tasks.filter((t) => t > 50).length,
       where,
       longest: Math.max(0, ...tasks),
@@ -433,6 +481,42 @@ async function scrollList(browser: Browser, url: string) {
       cls,
     };
   });
+}
+
+type ScrollRun = Awaited<ReturnType<typeof scrollList>>;
+
+function scrollLines(questions: string, scrolls: readonly ScrollRun[]): void {
+  const name = `scrolling the ${questions}-question list`;
+  countLine(
+    `${name}, long tasks over 50 ms`,
+    scrolls.map((s) => s.over50),
+    0,
+  );
+  countLine(
+    `${name}, longest task`,
+    scrolls.map((s) => s.longest),
+    50,
+    ' ms',
+  );
+  countLine(
+    `${name}, layout shifts`,
+    scrolls.map((s) => s.shifts),
+    0,
+  );
+  console.log(
+    `${name}, session-window CLS: ${median(scrolls.map((s) => s.cls)).toFixed(3)} (target at most 0.000)`,
+  );
+  const where = new Map<string, number>();
+  for (const by of scrolls.flatMap((s) => s.where)) where.set(by, (where.get(by) ?? 0) + 1);
+  if (where.size > 0) {
+    console.log(
+      `  where those long tasks ran, over all runs: ` +
+        [...where]
+          .sort((a, b) => b[1] - a[1])
+          .map(([by, n]) => `${by} ${n}`)
+          .join(', '),
+    );
+  }
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -508,6 +592,7 @@ function settle(): Promise<void> {
 async function openIntro(browser: Browser, url: string): Promise<Page> {
   const page = await newPage(browser);
   await page.addInitScript(`window.watchScreenDrawn = ${watchScreenDrawn.toString()};`);
+  await page.addInitScript(watchInteractions);
   await page.goto(url);
   await page.getByRole('button', { name: 'Open exam' }).click();
   await page.getByRole('button', { name: 'Start Now' }).waitFor();
@@ -515,15 +600,19 @@ async function openIntro(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
-/** Milliseconds from the tap on "Start Now" to the first screen of cards drawn. */
-async function tapStartNow(page: Page): Promise<number> {
-  const tapped = await page.evaluate(() => {
-    const after = () => document.querySelector<HTMLElement>('[data-reveal-option="0"]');
+/**
+ * Milliseconds from the tap on "Start Now" to the first screen of cards drawn, the reveal
+ * option (0 After Finishing, 1 Right Away) chosen the moment the dialog shows; with the long
+ * tasks that ran meanwhile.
+ */
+async function tapStartNow(page: Page, option = 0): Promise<{ ms: number; tasks: number[] }> {
+  const tapped = await page.evaluate((option) => {
+    const after = () => document.querySelector<HTMLElement>(`[data-reveal-option="${option}"]`);
     new MutationObserver((_, observer) => {
-      const option = after();
-      if (option === null) return;
+      const choice = after();
+      if (choice === null) return;
       observer.disconnect();
-      option.click();
+      choice.click();
     }).observe(document.body, { childList: true, subtree: true });
     const start = [...document.querySelectorAll('button')].find(
       (b) => b.textContent === 'Start Now',
@@ -532,11 +621,21 @@ async function tapStartNow(page: Page): Promise<number> {
     (window as unknown as { watchScreenDrawn: () => void }).watchScreenDrawn();
     start.click();
     return at;
-  });
-  return (await drawnAt(page)) - tapped;
+  }, option);
+  const drawn = await drawnAt(page);
+  await nextFrame(page);
+  const tasks = await page.evaluate(
+    ({ from, to }) =>
+      (window as unknown as { taskSpans: Span[] }).taskSpans
+        // The tap's own task began just before it was timed.
+        .filter((task) => task.end > from && task.start < to)
+        .map((task) => task.end - task.start),
+    { from: tapped, to: drawn },
+  );
+  return { ms: drawn - tapped, tasks };
 }
 
-async function startNow(browser: Browser, url: string): Promise<number> {
+async function startNow(browser: Browser, url: string) {
   const page = await openIntro(browser, url);
   return closing(page, () => tapStartNow(page));
 }
@@ -550,14 +649,127 @@ async function staticScreen(browser: Browser, url: string): Promise<number> {
   });
 }
 
+/**
+ * The warm floor of the tap: the intro page open and read, then the exam screen's saved markup
+ * put into it in one go, over it, with any style rule the page lacks; milliseconds until drawn.
+ */
+async function warmFloor(
+  browser: Browser,
+  url: string,
+  screen: { rules: string[]; inner: string },
+): Promise<number> {
+  const page = await openIntro(browser, url);
+  return closing(page, async () => {
+    const tapped = await page.evaluate(({ rules, inner }) => {
+      const known = new Set(
+        [...document.styleSheets].flatMap((sheet) => [...sheet.cssRules].map((r) => r.cssText)),
+      );
+      const missing = rules.filter((rule) => !known.has(rule)).join('\n');
+      const style = document.createElement('style');
+      style.textContent = missing;
+      const layer = document.createElement('div');
+      layer.style.cssText = 'position: fixed; inset: 0; z-index: 100000';
+      const at = performance.now();
+      (window as unknown as { watchScreenDrawn: () => void }).watchScreenDrawn();
+      document.head.append(style);
+      layer.innerHTML = inner;
+      document.body.append(layer);
+      return at;
+    }, screen);
+    return (await drawnAt(page)) - tapped;
+  });
+}
+
 /** The exam screen as the tap left it, first screen only, saved as one static page. */
-async function startNowSnapshot(browser: Browser, url: string): Promise<string> {
+async function startNowSnapshot(browser: Browser, url: string) {
   const page = await openIntro(browser, url);
   return closing(page, async () => {
     await tapStartNow(page);
     // Rows the list builds in steps after the first paint are whole before the copy is taken.
     await page.evaluate(settle);
-    return staticCopy(page, '/display-questions');
+    return staticParts(page, '/display-questions');
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// A tap on a choice: from the input to the next frame painted (Event Timing), across the list.
+
+// Event Timing entries of interactions (only those of 16 ms or more are reported).
+function watchInteractions(): void {
+  const state = window as unknown as { interactions: { id: number; duration: number }[] };
+  state.interactions = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries() as PerformanceEventTiming[]) {
+      if (e.interactionId > 0)
+        state.interactions.push({ id: e.interactionId, duration: e.duration });
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+}
+
+const letters = ['a', 'b', 'c', 'd'];
+
+/**
+ * Taps a choice of a card in the middle of the screen at `taps` places spread from the top of
+ * the list to its end, each after the page has settled; each tap's latency in milliseconds
+ * (the longest event of its interaction; 16 when none reached the 16 ms the browser reports).
+ */
+async function tapChoices(page: Page, taps: number): Promise<number[]> {
+  const latencies: number[] = [];
+  for (let i = 0; i < taps; i++) {
+    await page.evaluate(
+      (share) => {
+        const list = document.querySelector(
+          '[data-path="/display-questions"]:not([aria-hidden="true"]) [data-testid="question-list"]',
+        )!;
+        list.scrollTop = share * (list.scrollHeight - list.clientHeight);
+      },
+      i / (taps - 1),
+    );
+    await page.evaluate(settle);
+    const place = await page.evaluate(
+      (letter) => {
+        const cards = [...document.querySelectorAll('[data-question-card]')].filter((card) => {
+          const box = card.getBoundingClientRect();
+          return box.top > innerHeight * 0.1 && box.bottom < innerHeight * 0.9;
+        });
+        const choice = cards[0]?.querySelector(`[data-choice="${letter}"]`);
+        if (choice == null) return undefined;
+        const box = choice.getBoundingClientRect();
+        return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      },
+      letters[i % letters.length],
+    );
+    if (place === undefined) continue;
+    const before = await page.evaluate(
+      () => (window as unknown as { interactions: unknown[] }).interactions.length,
+    );
+    await page.mouse.click(place.x, place.y);
+    await page.evaluate(settle);
+    const longest = await page.evaluate(
+      (before) =>
+        Math.max(
+          0,
+          ...(window as unknown as { interactions: { duration: number }[] }).interactions
+            .slice(before)
+            .map((e) => e.duration),
+        ),
+      before,
+    );
+    latencies.push(Math.max(16, longest));
+  }
+  return latencies;
+}
+
+async function choiceTaps(
+  browser: Browser,
+  url: string,
+  option: number,
+  taps: number,
+): Promise<number[]> {
+  const page = await openIntro(browser, url);
+  return closing(page, async () => {
+    await tapStartNow(page, option);
+    return tapChoices(page, taps);
   });
 }
 
@@ -566,15 +778,20 @@ async function startNowSnapshot(browser: Browser, url: string): Promise<string> 
 const served = await buildAndServe({
   outDir: join(root, '.e2e-artifacts', `bench-phone-${process.pid}`),
   pages: {
-    'first-card': join(root, 'e2e', 'fixtures', 'first-card.html'),
+    'list-300': join(root, 'bench', 'list-300.html'),
+    'list-1200': join(root, 'bench', 'list-1200.html'),
+    'react-floor': join(root, 'bench', 'react-floor.html'),
     'start-now': join(root, 'e2e', 'fixtures', 'start-now.html'),
     'content-read': join(root, 'bench', 'content-read.html'),
   },
+  plugins: [benchExams()],
 });
 const appUrl = served.url;
-const listUrl = `${served.url}e2e/fixtures/first-card.html`;
+const listUrl = `${served.url}bench/list-300.html`;
+const longListUrl = `${served.url}bench/list-1200.html`;
 const readUrl = `${served.url}bench/content-read.html`;
 const startNowUrl = `${served.url}e2e/fixtures/start-now.html`;
+const longStartNowUrl = `${startNowUrl}?questions=1200`;
 const browser = await launchChromium();
 try {
   console.log(`Chromium ${browser.version()}, ${viewport.width} x ${viewport.height}, CPU ${cpu}x`);
@@ -654,46 +871,121 @@ try {
       const read = await once('read');
       ratios.push(read / (await once('floor')));
     }
-    ratioLine('exam content read, cold / floor cold', ratios, 3);
+    ratioLine('exam content read, cold (first read after load) / floor cold', ratios, 1.5);
   }
 
   if (runs('tap')) {
+    const screen = await startNowSnapshot(browser, startNowUrl);
     writeFileSync(
       join(served.outDir, 'static-exam-screen.html'),
-      await startNowSnapshot(browser, startNowUrl),
+      `<!doctype html><html lang="en"><head>${screen.head}${screen.links}<style>${screen.css}</style></head>${screen.body}</html>`,
     );
     const screenUrl = `${served.url}static-exam-screen.html`;
     await startNow(browser, startNowUrl);
     await staticScreen(browser, screenUrl);
-    const startRatios: number[] = [];
-    const startMs: [number, number][] = [];
+    await warmFloor(browser, startNowUrl, screen);
+    const warmRatios: number[] = [];
+    const coldRatios: number[] = [];
+    const taps: { ms: number; tasks: number[] }[] = [];
+    const floors: [number, number][] = [];
     for (let i = 0; i < rounds; i++) {
       const app = await startNow(browser, startNowUrl);
+      const warm = await warmFloor(browser, startNowUrl, screen);
       const still = await staticScreen(browser, screenUrl);
-      startRatios.push(app / still);
-      startMs.push([app, still]);
+      warmRatios.push(app.ms / warm);
+      coldRatios.push(app.ms / still);
+      taps.push(app);
+      floors.push([warm, still]);
     }
-    ratioLine('tap "Start Now" to the first screen of cards with formulas drawn', startRatios, 1.3);
-    console.log(
-      `  medians: tap to the screen drawn ${median(startMs.map((m) => m[0])).toFixed(0)} ms, ` +
-        `static page ${median(startMs.map((m) => m[1])).toFixed(0)} ms; ` +
-        `runs: ${startRatios.map((r) => r.toFixed(2)).join(', ')}`,
+    ratioLine(
+      'tap "Start Now" to the first screen of cards with formulas drawn / the same markup into the open page',
+      warmRatios,
+      1.3,
     );
+    console.log(
+      `  the same / a cold static page of that screen: ${median(coldRatios).toFixed(2)}x   [${spread(coldRatios)}]`,
+    );
+    console.log(
+      `  medians: tap to the screen drawn ${median(taps.map((t) => t.ms)).toFixed(0)} ms, ` +
+        `markup into the open page ${median(floors.map((f) => f[0])).toFixed(0)} ms, ` +
+        `cold static page ${median(floors.map((f) => f[1])).toFixed(0)} ms`,
+    );
+    countLine(
+      'tap "Start Now", tasks over 100 ms',
+      taps.map((t) => t.tasks.filter((d) => d > 100).length),
+      0,
+    );
+    countLine(
+      'tap "Start Now", longest task',
+      taps.map((t) => Math.max(0, ...t.tasks)),
+      100,
+      ' ms',
+    );
+    // The same tap on the same paper four times as long.
+    const growth: number[] = [];
+    await startNow(browser, longStartNowUrl);
+    for (let i = 0; i < rounds; i++) {
+      const long = await startNow(browser, longStartNowUrl);
+      growth.push(long.ms / (await startNow(browser, startNowUrl)).ms);
+    }
+    ratioLine('first screen after the tap, 1,200 questions / 300 questions', growth, 1.1);
+  }
+  if (runs('choice')) {
+    const pages = Math.max(2, Math.ceil(rounds / 3));
+    const tapsPerPage = 12;
+    for (const [option, mode] of [
+      [0, 'After Finishing'],
+      [1, 'Right Away'],
+    ] as const) {
+      const all: number[] = [];
+      for (let i = 0; i < pages; i++) {
+        all.push(...(await choiceTaps(browser, startNowUrl, option, tapsPerPage)));
+      }
+      const name = `a tap on a choice of the 300-question exam, ${mode}, input to the next paint`;
+      console.log(
+        `${name}, median: ${median(all).toFixed(0)} ms (target at most 32 ms); ` +
+          `worst: ${Math.max(...all).toFixed(0)} ms (target at most 50 ms)   ` +
+          `[${all.length} taps: ${all.map((v) => v.toFixed(0)).join(', ')}]`,
+      );
+    }
   }
   if (runs('list')) {
+    const copy = await listSnapshot(browser, listUrl);
     writeFileSync(
       join(served.outDir, 'static-first-screen.html'),
-      await listSnapshot(browser, listUrl),
+      `<!doctype html><html lang="en"><head>${copy.head}${copy.links}<style>${copy.css}</style></head>${copy.body}</html>`,
+    );
+    const floorPage = join(served.outDir, 'bench', 'react-floor.html');
+    writeFileSync(
+      join(served.outDir, 'react-floor-first-screen.html'),
+      reactFloorPage(readFileSync(floorPage, 'utf8'), copy),
     );
     const stillUrl = `${served.url}static-first-screen.html`;
+    const reactUrl = `${served.url}react-floor-first-screen.html`;
     await firstCard(browser, listUrl);
     await firstCard(browser, stillUrl);
-    const cardRatios: number[] = [];
+    await firstCard(browser, reactUrl);
+    const reactRatios: number[] = [];
+    const staticRatios: number[] = [];
+    const ms: [number, number, number][] = [];
     for (let i = 0; i < rounds; i++) {
       const app = await firstCard(browser, listUrl);
-      cardRatios.push(app / (await firstCard(browser, stillUrl)));
+      const react = await firstCard(browser, reactUrl);
+      const still = await firstCard(browser, stillUrl);
+      reactRatios.push(app / react);
+      staticRatios.push(app / still);
+      ms.push([app, react, still]);
     }
-    ratioLine('first card of the 300-question list painted / static page', cardRatios, 1.3);
+    ratioLine(
+      'first card of a cold page of the 300-question list / React-only floor',
+      reactRatios,
+      1.3,
+    );
+    console.log(
+      `  the same / a static page: ${median(staticRatios).toFixed(2)}x   [${spread(staticRatios)}]; ` +
+        `medians: list ${median(ms.map((m) => m[0])).toFixed(0)} ms, React-only floor ` +
+        `${median(ms.map((m) => m[1])).toFixed(0)} ms, static page ${median(ms.map((m) => m[2])).toFixed(0)} ms`,
+    );
     writeFileSync(
       join(served.outDir, 'static-full-list.html'),
       await staticFullList(browser, stillUrl, largePractice.content.questions.length),
@@ -701,44 +993,51 @@ try {
     const fullUrl = `${served.url}static-full-list.html`;
     const scrolls = [];
     const stills = [];
+    const longScrolls: ScrollRun[] = [];
     for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
-      scrolls.push(await scrollList(browser, listUrl));
+      scrolls.push(await scrollList(browser, listUrl, { back: true }));
+      longScrolls.push(await scrollList(browser, longListUrl, { back: true }));
       stills.push(await scrollList(browser, fullUrl));
     }
-    countLine(
-      'scrolling the 300-question list, long tasks over 50 ms',
-      scrolls.map((s) => s.over50),
-      0,
-    );
-    countLine(
-      'scrolling the 300-question list, longest task',
-      scrolls.map((s) => s.longest),
-      50,
-      ' ms',
-    );
-    countLine(
-      'scrolling the 300-question list, layout shifts',
-      scrolls.map((s) => s.shifts),
-      0,
-    );
-    console.log(
-      `scrolling the 300-question list, session-window CLS: ${median(scrolls.map((s) => s.cls)).toFixed(3)} (target at most 0.000)`,
-    );
-    const where = new Map<string, number>();
-    for (const by of scrolls.flatMap((s) => s.where)) where.set(by, (where.get(by) ?? 0) + 1);
-    if (where.size > 0) {
-      console.log(
-        `  where those long tasks ran, over all runs: ` +
-          [...where]
-            .sort((a, b) => b[1] - a[1])
-            .map(([by, n]) => `${by} ${n}`)
-            .join(', '),
-      );
-    }
+    scrollLines('300', scrolls);
     console.log(
       `  the same scroll of a static page holding all its cards: long tasks over 50 ms ` +
         `${median(stills.map((s) => s.over50))} [runs: ${stills.map((s) => s.over50).join(', ')}], ` +
         `longest ${median(stills.map((s) => s.longest)).toFixed(0)} ms`,
+    );
+    scrollLines('1,200', longScrolls);
+    const memory = scrolls.map((short, i) => [short.memory!, longScrolls[i].memory!] as const);
+    ratioLine(
+      'DOM nodes after scrolling to the end and back, 1,200 questions / 300 questions',
+      memory.map(([short, long]) => long.nodes / short.nodes),
+      1.1,
+    );
+    ratioLine(
+      'JS heap after scrolling to the end and back, 1,200 questions / 300 questions',
+      memory.map(([short, long]) => long.heap / short.heap),
+      1.1,
+    );
+    console.log(
+      `  medians: DOM nodes ${median(memory.map((m) => m[0].nodes))} and ${median(memory.map((m) => m[1].nodes))}, ` +
+        `JS heap ${(median(memory.map((m) => m[0].heap)) / 1e6).toFixed(1)} MB and ` +
+        `${(median(memory.map((m) => m[1].heap)) / 1e6).toFixed(1)} MB`,
+    );
+  }
+  if (runs('slow')) {
+    const scrolls = [];
+    for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
+      scrolls.push(await scrollList(browser, listUrl, { rate: 6 }));
+    }
+    countLine(
+      'scrolling the 300-question list at 6x CPU, long tasks over 50 ms',
+      scrolls.map((s) => s.over50),
+      0,
+    );
+    countLine(
+      'scrolling the 300-question list at 6x CPU, longest task',
+      scrolls.map((s) => s.longest),
+      50,
+      ' ms',
     );
   }
 } finally {

@@ -7,6 +7,25 @@ import type { Page } from 'playwright-core';
  * kept, marked `data-static-screen`.
  */
 export async function staticCopy(page: Page, screen?: string): Promise<string> {
+  const { head, links, css, body } = await staticParts(page, screen);
+  return `<!doctype html><html lang="en"><head>${head}${links}<style>${css}</style></head>${body}</html>`;
+}
+
+/**
+ * The same copy in parts: its head's meta tags, style sheet links, inline rules (`css`, and
+ * one by one in `rules`), and its body (`inner`: what the body holds).
+ */
+export async function staticParts(
+  page: Page,
+  screen?: string,
+): Promise<{
+  head: string;
+  links: string;
+  css: string;
+  rules: string[];
+  body: string;
+  inner: string;
+}> {
   await page.waitForFunction(() =>
     [...document.images].every((img) => img.complete && img.naturalWidth > 0),
   );
@@ -30,10 +49,10 @@ export async function staticCopy(page: Page, screen?: string): Promise<string> {
     for (const row of document.querySelectorAll('[data-item-index]')) {
       if (row.getBoundingClientRect().top >= innerHeight) row.remove();
     }
-    const css = [...document.styleSheets]
+    const rules = [...document.styleSheets]
       .filter((sheet) => sheet.href === null)
-      .map((sheet) => [...sheet.cssRules].map((rule) => rule.cssText).join('\n'))
-      .join('\n');
+      .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText));
+    const css = rules.join('\n');
     const links = [...document.querySelectorAll('link[rel="stylesheet"]')]
       // From the site root, so the page does not depend on this server's port.
       .map((link) => link.outerHTML.replace(location.origin, ''))
@@ -42,6 +61,6 @@ export async function staticCopy(page: Page, screen?: string): Promise<string> {
     body.querySelectorAll('script').forEach((script) => script.remove());
     const viewport = '<meta name="viewport" content="width=device-width, initial-scale=1.0" />';
     const head = `<meta charset="UTF-8" />${screen === undefined ? '' : viewport}`;
-    return `<!doctype html><html lang="en"><head>${head}${links}<style>${css}</style></head>${body.outerHTML}</html>`;
+    return { head, links, css, rules, body: body.outerHTML, inner: body.innerHTML };
   }, screen);
 }

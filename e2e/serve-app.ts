@@ -1,7 +1,7 @@
 import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { build, preview } from 'vite';
+import { build, preview, type PluginOption } from 'vite';
 
 export const root = join(import.meta.dirname, '..');
 const fixtures = join(root, 'e2e', 'fixtures');
@@ -20,6 +20,8 @@ export interface ServeOptions {
   app?: boolean;
   /** Fixture pages by name (see `fixturePages`); each is served at e2e/fixtures/NAME.html. */
   pages?: Record<string, string>;
+  /** Plugins added to the project's own, for this build only. */
+  plugins?: PluginOption[];
 }
 
 export interface ServedApp {
@@ -34,12 +36,14 @@ export async function buildAndServe({
   outDir,
   app = true,
   pages = {},
+  plugins = [],
 }: ServeOptions): Promise<ServedApp> {
   const input = { ...(app ? { main: join(root, 'index.html') } : {}), ...pages };
   await build({
     root,
     logLevel: 'warn',
     mode: 'production',
+    plugins,
     build: { outDir, emptyOutDir: true, rollupOptions: { input } },
   });
   const server = await preview({

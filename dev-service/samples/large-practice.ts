@@ -67,23 +67,26 @@ function question(no: number): QuestionJson {
   return q;
 }
 
-const count = 300;
-
-export const largePractice: SampleExam = {
-  content: {
-    questions: Array.from({ length: count }, (_, i) => question(i + 1)),
-    structure: Array.from({ length: 6 }, (_, s) => ({
-      start: s * 50 + 1,
-      end: s * 50 + 50,
-      title: `Part ${s + 1}`,
-      direction: `Answer questions ${s * 50 + 1} to ${s * 50 + 50}. Work each one out on paper first.`,
-    })),
-    units: {
-      grade9: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
-      grade10: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
-      grade11: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
-      grade12: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
+/** The same paper at any length, 50 questions a section: the benches compare 300 with 1,200. */
+export function longPractice(count: number): SampleExam {
+  return {
+    content: {
+      questions: Array.from({ length: count }, (_, i) => question(i + 1)),
+      structure: Array.from({ length: Math.ceil(count / 50) }, (_, s) => ({
+        start: s * 50 + 1,
+        end: Math.min(count, s * 50 + 50),
+        title: `Part ${s + 1}`,
+        direction: `Answer questions ${s * 50 + 1} to ${Math.min(count, s * 50 + 50)}. Work each one out on paper first.`,
+      })),
+      units: {
+        grade9: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
+        grade10: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
+        grade11: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
+        grade12: ['Whole numbers', 'Equations', 'Fractions', 'Review'],
+      },
     },
-  },
-  images: { 'chart.png': chart() },
-};
+    images: { 'chart.png': chart() },
+  };
+}
+
+export const largePractice: SampleExam = longPractice(300);

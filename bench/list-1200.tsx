@@ -1,0 +1,5 @@
+import * as exam from 'virtual:bench-exam-1200';
+
+import { mountList } from './list-page';
+
+mountList(exam);
