@@ -10,8 +10,8 @@ import type { Navigator } from '../../shell/navigator/navigator';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { showBottomSheet } from '../../shell/sheet/modal-drawer';
 import { useViewportSize } from '../../shell/viewport';
+import { useSessionApartFromAnswers } from '../question/question-session';
 import { ExamResultSheet, type ResultSheetAnswer } from '../result/exam-result-sheet';
-import { examSessionProvider } from '../session/exam-session-notifier';
 import type { CaptureAction, ScreenshotResultAction } from '../share/screenshot-flows';
 import { ShareQuestionSheet } from '../share/share-question-sheet';
 
@@ -101,7 +101,7 @@ export function ExamHeader({
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const { width } = useViewportSize();
-  const session = useAtomValue(examSessionProvider(atlast).atom);
+  const session = useSessionApartFromAnswers(atlast);
   const [, setShowTimer] = useAtom(showTimerProvider);
   const shown = useRef(session);
   useLayoutEffect(() => {

@@ -15,7 +15,7 @@ import {
   choiceTapColour,
   choiceValue,
   choiceVerticalSpacing,
-  groupValue,
+  isChosen,
   tileEnabled,
   tileGradient,
   type ChoiceGradient,
@@ -55,17 +55,24 @@ export function ChoiceList({
     <div role="radiogroup" className="orv-column">
       {choiceLetters.map((letter) => {
         const image = question.choicesImg?.of(letter);
+        const facts: TileFacts = {
+          letter,
+          answer: question.answer,
+          atlast,
+          done: session.done,
+          attempts: session.attempts,
+        };
+        // Only what the tile shows: a tap redraws the tiles whose looks it changes.
         return (
           <ChoiceTile
             key={letter}
             letter={letter}
             text={question.choices.of(letter)}
             no={question.no}
-            atlast={atlast}
-            done={session.done}
-            attempts={session.attempts}
+            enabled={tileEnabled(facts)}
+            gradient={tileGradient(facts)}
+            checked={isChosen(facts)}
             notifier={notifier}
-            answer={question.answer}
             imagePath={image === undefined ? undefined : imagesPath + image.image}
           />
         );
@@ -78,11 +85,11 @@ interface ChoiceTileProps {
   readonly letter: ChoicesList;
   readonly text: string;
   readonly no: number;
-  readonly atlast: boolean;
-  readonly done: boolean;
-  readonly attempts: QuestionSessionState['attempts'];
+  readonly enabled: boolean;
+  readonly gradient: ChoiceGradient | undefined;
+  /** The question's recorded choice is this one. */
+  readonly checked: boolean;
   readonly notifier: ExamSessionNotifier;
-  readonly answer: ChoicesList;
   readonly imagePath: string | undefined;
 }
 
@@ -94,16 +101,12 @@ export const ChoiceTile = memo(function ChoiceTile({
   letter,
   text,
   no,
-  atlast,
-  done,
-  attempts,
+  enabled,
+  gradient,
+  checked,
   notifier,
-  answer,
   imagePath,
 }: ChoiceTileProps): ReactElement {
-  const facts: TileFacts = { letter, answer, atlast, done, attempts };
-  const enabled = tileEnabled(facts);
-  const gradient = tileGradient(facts);
   const choose = (): void => notifier.answer(no, letter);
   const vertical = choiceVerticalSpacing(text);
   return (
@@ -122,7 +125,7 @@ export const ChoiceTile = memo(function ChoiceTile({
         text={text}
         no={no}
         letter={letter}
-        groupValue={groupValue(no, attempts)}
+        groupValue={checked ? choiceValue(no, letter) : ''}
         onChange={enabled ? choose : ignore}
         imagePath={imagePath}
         gradient={gradient}

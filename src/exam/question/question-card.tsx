@@ -51,6 +51,27 @@ export const QuestionCard = memo(function QuestionCard({
   const imagePath = (name: string | undefined): string => folder + (name ?? '');
   const theme = useTheme();
   const { primary } = theme.palette;
+  // What an answer leaves as it was, kept whole so that a tap redraws only the choices.
+  const questionPart = useMemo(() => {
+    const picture = (position: QuestionImagePosition) => (
+      <ExamImage
+        role={ImageDisplayRoleType.question}
+        question={question}
+        layout={layout}
+        path={folder + (question.questionImg?.image ?? '')}
+        position={position}
+      />
+    );
+    return (
+      <>
+        {layout.questionImg.exists && layout.questionImg.top && picture(QuestionImagePosition.top)}
+        <MarkupText text={question.question} />
+        {layout.questionImg.exists &&
+          layout.questionImg.bottom &&
+          picture(QuestionImagePosition.bottom)}
+      </>
+    );
+  }, [question, layout, folder]);
   return (
     <div data-question-card={question.no} {...cardLooks(theme)}>
       <span
@@ -61,25 +82,7 @@ export const QuestionCard = memo(function QuestionCard({
         {` ${number},  `}
       </span>
       <div className="orv-column orv-card-body">
-        {layout.questionImg.exists && layout.questionImg.top && (
-          <ExamImage
-            role={ImageDisplayRoleType.question}
-            question={question}
-            layout={layout}
-            path={imagePath(question.questionImg?.image)}
-            position={QuestionImagePosition.top}
-          />
-        )}
-        <MarkupText text={question.question} />
-        {layout.questionImg.exists && layout.questionImg.bottom && (
-          <ExamImage
-            role={ImageDisplayRoleType.question}
-            question={question}
-            layout={layout}
-            path={imagePath(question.questionImg?.image)}
-            position={QuestionImagePosition.bottom}
-          />
-        )}
+        {questionPart}
         <ChoiceList
           question={question}
           atlast={atlast}

@@ -42,3 +42,40 @@ export function useQuestionSession(atlast: boolean, no: number): QuestionSession
   );
   return useAtomValue(selected);
 }
+
+// Everything of a session but its answers: an answer leaves these as they were.
+function sameApartFromAnswers(a: ExamSession, b: ExamSession): boolean {
+  return (
+    a === b ||
+    (a.atlast === b.atlast &&
+      a.startsAt === b.startsAt &&
+      a.result === b.result &&
+      a.timeLeft === b.timeLeft &&
+      a.isDone === b.isDone &&
+      a.doneTime === b.doneTime &&
+      a.savedId === b.savedId &&
+      sameAttempts(a.calculateResultInfo, b.calculateResultInfo))
+  );
+}
+
+function sameAttempts(
+  a: readonly QuestionAttempt[] | undefined,
+  b: readonly QuestionAttempt[] | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return a.length === b.length && a.every((attempt, i) => attempt === b[i]);
+}
+
+/**
+ * The running session for what stands beside the questions (the top bar): a new answer does
+ * not draw it again, so a tap redraws only its own card. Its `questions` may be older than the
+ * notifier's; read those from the notifier.
+ */
+export function useSessionApartFromAnswers(atlast: boolean): ExamSession {
+  const notifier = useExamSession(atlast);
+  const selected = useMemo(
+    () => selectAtom(notifier.atom, (session) => session, sameApartFromAnswers),
+    [notifier],
+  );
+  return useAtomValue(selected);
+}

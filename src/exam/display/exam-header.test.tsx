@@ -1,0 +1,71 @@
+import { ThemeProvider } from '@mui/material';
+import { act, render } from '@testing-library/react';
+import { Profiler } from 'react';
+import { describe, expect, it } from 'vitest';
+
+import { mathsPlain } from '../../../dev-service/samples/maths-plain';
+import { ChoicesList, DateTime, decodeJson, Exam, OneExamData } from '../../model';
+import { createContainer, notifierOf } from '../../services/container';
+import { ContainerScope } from '../../services/container-hooks';
+import { Navigator } from '../../shell/navigator/navigator';
+import { NavigatorScope } from '../../shell/navigator/navigator-view';
+import { lightThemeData } from '../../shell/theme/theme';
+import { memoryPlatform } from '../../testing/platform';
+import { examSessionProvider } from '../session/exam-session-notifier';
+
+import { ExamHeader } from './exam-header';
+
+const content = OneExamData.fromMap(decodeJson(JSON.stringify(mathsPlain.content)));
+const exam = new Exam({
+  id: 'm42',
+  subject: 'maths',
+  duration: 30,
+  title: 'Maths 2026',
+  year: '2026',
+  type: 'main',
+  release: DateTime.local(2026, 1, 5),
+  length: content.questions.length,
+});
+
+describe("the exam screen's top bar", () => {
+  it.each([true, false])(
+    'is not drawn again for an answer, only for a change beside the answers (atlast %s)',
+    (atlast) => {
+      const container = createContainer(memoryPlatform());
+      const navigator = new Navigator([{ path: '/', transition: 'none', build: () => null }], '/');
+      let commits = 0;
+      render(
+        <ContainerScope container={container}>
+          <ThemeProvider theme={lightThemeData}>
+            <NavigatorScope navigator={navigator}>
+              <Profiler id="header" onRender={() => commits++}>
+                <ExamHeader
+                  atlast={atlast}
+                  exam={exam}
+                  content={content}
+                  fullExam
+                  unit={undefined}
+                  captureScreen={() => Promise.resolve(undefined)}
+                  showScreenshotResult={() => undefined}
+                  closeScreen={() => undefined}
+                />
+              </Profiler>
+            </NavigatorScope>
+          </ThemeProvider>
+        </ContainerScope>,
+      );
+      const notifier = notifierOf(container, examSessionProvider(atlast));
+      const drawn = commits;
+      act(() => notifier.answer(1, ChoicesList.b));
+      act(() => notifier.answer(2, ChoicesList.c));
+      act(() => notifier.answer(1, ChoicesList.d));
+      expect(notifier.state.questions).toHaveLength(2);
+      expect(commits).toBe(drawn);
+      // What the bar shows does follow the session: a new start moves the countdown's end.
+      act(() =>
+        notifier.assign(notifier.state.copyWith({ startsAt: DateTime.now().add({ minutes: 1 }) })),
+      );
+      expect(commits).toBeGreaterThan(drawn);
+    },
+  );
+});
