@@ -287,6 +287,8 @@ async function readPage(browser: Browser, url: string): Promise<Page> {
   const page = await newPage(browser);
   await page.goto(url);
   await page.waitForFunction(() => window.contentRead !== undefined);
+  // As in the app, where an exam is opened a while after the reader's code has loaded.
+  await page.evaluate(settle);
   return page;
 }
 

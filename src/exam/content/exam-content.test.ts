@@ -24,7 +24,7 @@ import { Documents } from '../../services/documents';
 import { memoryPlatform } from '../../testing/platform';
 
 import { ExamCipherError } from './exam-cipher';
-import { decryptExamText, loadExamContent } from './exam-content';
+import { decryptExamText, loadExamContent, readWarmUpExam } from './exam-content';
 import { examContentProvider } from './exam-content-providers';
 
 const folder = '/grade10/e7';
@@ -258,5 +258,14 @@ describe('examContentProvider', () => {
     await copyOnto(disk.backend, files);
     await expect(container.get(examContentProvider(record))).rejects.toThrow();
     expect(disk.reads()).toBe(1);
+  });
+});
+
+describe('readWarmUpExam', () => {
+  it("reads the reader's own exam through every step a downloaded one takes", async () => {
+    const content = await readWarmUpExam();
+    expect(content.questions.map((q) => q.no)).toEqual([1, 2]);
+    expect(content.questions[0].questionImg?.image).toBe('a.png');
+    expect(content.structure?.[0].passage?.text).toEqual(['One.']);
   });
 });

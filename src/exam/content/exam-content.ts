@@ -1,7 +1,7 @@
 import {
   decodeOneExamData,
+  IvAndPasskey,
   type DownloadedExam,
-  type IvAndPasskey,
   type OneExamData,
 } from '../../model';
 import type { Documents } from '../../services/documents';
@@ -59,4 +59,28 @@ export async function loadExamContent(
 ): Promise<OneExamData> {
   const text = await documents.readDocumentsFile(examContentPath(exam));
   return parseExamContent(await decryptExamText(text, exam.ivAndPasskey));
+}
+
+// A tiny exam of the reader's own, under a throwaway key that guards nothing: the first read
+// after the reader's code has loaded runs that code cold (compiled and optimised on first
+// call), about twice as slow as the next one.
+const warmUpExam = {
+  cipher:
+    '/W19nezd8IWDdz/5YWnacpLW0CtDCqc8MGgDYgSFPSv2gI2yuv/UrLE+UqtSlaY6fkysS5N7cw9Xs82Hrhbf7NliYzPbkMnPZJkPwdJ6WjUOR0nKKK9q9rnTyOISDbjfgqH2I5oJCftGbeuJBbW2eMt77vaty8nEIJWjWOdFHaMIrrVdfaqRMsET9RVgJqvtKBIB+mC/lFtxKyREbs0cfcXDJ6vxHpE5CnPMMpfELJz+5qY/szBLzRiwG//wrcR/mpDWlCb+Md2HpaLK7LyAyIoo0VjCeLdExsnl/N8+ZMEIxl5j0hKLMyAVx5117a2purVGO2zr/irP3YimioxDllnZ+gu53KCXRhsMoCkQaK6HF+xAX2MCyelYvy5YkO5X0hWtRf//UUvRwZoSRe3KXm/YrXlMnLUoL0K/mgJ35YpbQs8hUNyHqpKyjPAv0DRyc+iWdkBVUHh0IM2jhOU3rTzNzy7HvKgcFzS/MXhli8lUjev2K1NW4YTLfw9MReHQONlfdJh7a7gdT6Y5iex82wMp9aX7lc9KY4s/9Wi74aRe2p8X4f54miTbhybPByAB7vPK3JSyg2VrnJnUy3zjpDfZL1cKwMHgQw0J6do3aiX/4GfzdC0Ae1ywhfo2YU+7YNtGdC+5lp1l+VinhQW3o0/h6UdH1s7x2//ITPqtz8qDn8Yxwr0aX4EOWmFkhy1gKhtQPsPIJD8izf1c43U2Fuh0ocYBixMFDvpdK4p4T5b2YaNqlYLv4JulsVpFQ25IKhk48zn0FrWlZzJyAveS6HVpaNZ8T2pu26lAOB9YL+Y=',
+  keys: new IvAndPasskey({
+    iv: 'CQkJCQkJCQkJCQkJCQkJCQ==',
+    passKey: 'BwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwcHBwc=',
+  }),
+};
+
+/** Decrypts and reads the reader's own tiny exam. */
+export async function readWarmUpExam(): Promise<OneExamData> {
+  return parseExamContent(await decryptExamText(warmUpExam.cipher, warmUpExam.keys));
+}
+
+// Once the page is idle after this code has loaded, so that a student's first exam reads warm.
+if (typeof requestIdleCallback === 'function') {
+  requestIdleCallback(() => {
+    readWarmUpExam().catch(() => undefined);
+  });
 }
