@@ -123,15 +123,20 @@ class ListWindow {
   committed(): void {
     const scroller = this.scroller;
     if (scroller === null) return;
-    for (const row of this.rowElements()) {
+    const anchor = this.anchor;
+    this.anchor = undefined;
+    // The first rows, at the top with nothing above them to hold in place, take their sizes
+    // from the resize observer after the frame's own layout: read here, they forced a layout
+    // inside the commit that draws the screen.
+    const first = this.drawn.last === 0 && scroller.scrollTop === 0;
+    const measure = !first || anchor !== undefined || this.atEnd || this.sizes === undefined;
+    for (const row of measure ? this.rowElements() : []) {
       const at = Number(row.dataset.itemIndex);
       if (at < this.drawn.first || at >= this.drawn.last) {
         this.places.set(at, row.getBoundingClientRect().height);
       }
     }
     this.drawn = this.span;
-    const anchor = this.anchor;
-    this.anchor = undefined;
     const row = anchor && this.rowElements().find((row) => row.dataset.itemIndex === anchor.at);
     const atEnd = this.atEnd;
     this.atEnd = false;
