@@ -18,6 +18,8 @@ import { staticParts } from './static-copy';
 const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
 const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 9);
+// Scrolls take long: BENCH_SCROLLS runs of each list (at least 3 unless told).
+const scrollRuns = Number(process.env.BENCH_SCROLLS ?? Math.max(3, Math.ceil(rounds / 3)));
 const viewport = { width: 360, height: 800 };
 // BENCH_ONLY=start,read,tap,list runs only those groups.
 const only = process.env.BENCH_ONLY?.split(',');
@@ -996,7 +998,7 @@ try {
     const scrolls = [];
     const stills = [];
     const longScrolls: ScrollRun[] = [];
-    for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
+    for (let i = 0; i < scrollRuns; i++) {
       scrolls.push(await scrollList(browser, listUrl, { back: true }));
       longScrolls.push(await scrollList(browser, longListUrl, { back: true }));
       stills.push(await scrollList(browser, fullUrl));
@@ -1027,7 +1029,7 @@ try {
   }
   if (runs('slow')) {
     const scrolls = [];
-    for (let i = 0; i < Math.max(3, Math.ceil(rounds / 3)); i++) {
+    for (let i = 0; i < scrollRuns; i++) {
       scrolls.push(await scrollList(browser, listUrl, { rate: 6 }));
     }
     countLine(
