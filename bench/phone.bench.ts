@@ -473,7 +473,8 @@ async function scrollList(browser: Browser, url: string, { rate = cpu, back = fa
         await page.mouse.wheel(0, -1200);
         await nextFrame(page);
       }
-      await page.evaluate(settle);
+      await nextFrame(page);
+      await nextFrame(page);
       memory = await memoryOf(page);
     }
     return {
