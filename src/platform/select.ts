@@ -3,9 +3,8 @@ import { Device } from '@capacitor/device';
 import { Filesystem } from '@capacitor/filesystem';
 import { Network } from '@capacitor/network';
 
-import { domCapture } from './capture/web';
-import { capacitorCountdown } from './countdown/capacitor';
-import { timerCountdown } from './countdown/web';
+import { domCapture } from './capture/dom';
+import { timerCountdown } from './countdown/timer';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorFiles } from './files/capacitor';
 import { capacitorGallery } from './gallery/capacitor';
@@ -53,7 +52,9 @@ export function createPlatform(): Platform {
     // The plugin's web form opens every link in a new window, dialler links included.
     links: native ? capacitorLinks() : webLinks(),
     device: capacitorDevice(),
-    countdown: native ? capacitorCountdown() : timerCountdown(),
+    // The phone's web view hides the page while the app is in the background and shows it again
+    // on resume, so the browser's countdown serves the phone as it is.
+    countdown: timerCountdown(),
     share: native ? capacitorShare() : webShare(),
     gallery: native ? capacitorGallery(Capacitor.getPlatform()) : webGallery(),
     capture: domCapture(),

@@ -14,7 +14,7 @@
  * - simple state, a plain value atom: `stateProvider(false, { autoDispose: true })`
  * - state notifier: its state is an atom; the notifier is a thin object over (store, atom) with
  *   the operations, made once per store and atom (`notifierOf(store, p)`, `useNotifier(p)`):
- *     `notifierProvider(() => LoginState.initial(), (store, atom) => new LoginNotifier(store, atom))`
+ *     `notifierProvider(() => new LoginState(), (store, atom) => new LoginNotifier(store, atom))`
  *     `notifierFamily((atlast: boolean) => fresh(atlast), (store, atom, atlast) => new N(store, atom, atlast))`
  *   A screen watches the state with jotai's `useAtomValue(p.atom)`.
  *

@@ -1,5 +1,5 @@
 import { Box, Button, ButtonBase, CircularProgress, Typography } from '@mui/material';
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useEffect, useRef } from 'react';
 
 import { SnackBarType, type StructureRefreshState, type User } from '../../model';
@@ -115,13 +115,6 @@ export async function openRefreshExamsSheet(store: Store, navigator: Navigator):
     build: () => <RefreshExamsSheet />,
   });
   showRefreshResult(store, result);
-}
-
-/** The refresh action of the screens that open the sheet. */
-export function useOpenRefreshExamsSheet(): () => void {
-  const store = useStore();
-  const navigator = useNavigator();
-  return () => void openRefreshExamsSheet(store, navigator);
 }
 
 /** The drawer row that closes the drawer and opens the refresh sheet. */
