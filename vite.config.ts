@@ -3,6 +3,7 @@ import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import capacitorConfig from './capacitor.config.json' with { type: 'json' };
+import packageJson from './package.json' with { type: 'json' };
 import { eagerModuleWrappers } from './scripts/eager-module-wrappers.ts';
 import { checkPhoneServiceAddress, phoneBuildMode } from './src/services/service-address.ts';
 
@@ -39,6 +40,8 @@ function eagerReactDom(): Plugin {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), phoneServiceAddress(), eagerReactDom()],
+  // The version the app shows is the package's own, written into the code when it is built.
+  define: { __APP_VERSION__: JSON.stringify(packageJson.version) },
   // The phone loads the app from its files, so its paths stay relative; the web build is served
   // from the site root, so a deep address typed into the browser still finds the scripts.
   base: mode === phoneBuildMode ? './' : '/',

@@ -1,6 +1,14 @@
+import { readFileSync } from 'node:fs';
+
 import { describe, expect, it } from 'vitest';
 
-import { MissingSettingError, readAppConfig, readAppLinks, type BuildSettings } from './config';
+import {
+  appVersion,
+  MissingSettingError,
+  readAppConfig,
+  readAppLinks,
+  type BuildSettings,
+} from './config';
 import { InsecureServiceAddressError } from './service-address';
 
 const settings: BuildSettings = {
@@ -77,5 +85,12 @@ describe('build settings', () => {
       const env = { ...settings, MODE: 'production', VITE_BASE_URL: 'http://192.168.1.20:8787/' };
       expect(readAppConfig(env).baseUrl).toBe('http://192.168.1.20:8787/');
     });
+  });
+});
+
+describe('app version', () => {
+  it('is the version of the package', () => {
+    const packageJson = JSON.parse(readFileSync('package.json', 'utf8')) as { version: string };
+    expect(appVersion).toBe(`v${packageJson.version}`);
   });
 });

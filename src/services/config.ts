@@ -80,6 +80,11 @@ export function readAppLinks(env: BuildSettings): AppLinks {
   };
 }
 
+declare const __APP_VERSION__: string;
+
+/** The version shown on the welcome, settings and about screens: the package's own. */
+export const appVersion = `v${__APP_VERSION__}`;
+
 // Read once when the app is built; the development defaults live in .env.
 export const appConfig: AppConfig = readAppConfig(import.meta.env);
 export const appLinks: AppLinks = readAppLinks(import.meta.env);

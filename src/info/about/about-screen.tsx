@@ -4,11 +4,10 @@ import type { ReactNode } from 'react';
 
 import { copyrightLine } from '../../account/account-page';
 import logoName from '../../assets/svg/logo/logo_name.svg';
-import { appLinks } from '../../services/config';
+import { appLinks, appVersion } from '../../services/config';
 import { linkLauncherProvider } from '../../services/link-launcher';
 import { AppIcon } from '../../shell/icon';
 import { primaryColor } from '../../shell/theme/theme';
-import { appVersion } from '../../shell/welcome/welcome-screen';
 import { InfoPage } from '../info-page';
 
 export const engineerName = 'The Orvanta engineering team';

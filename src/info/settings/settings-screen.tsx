@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import logo from '../../assets/svg/logo/logo.svg';
 import type { User } from '../../model';
-import { appConfigProvider, appLinks } from '../../services/config';
+import { appConfigProvider, appLinks, appVersion } from '../../services/config';
 import { invalidate, type Store } from '../../services/container';
 import { useFuture } from '../../services/container-hooks';
 import { currentUserProvider } from '../../services/current-user';
@@ -14,7 +14,6 @@ import { darkModeProvider } from '../../shell/dark-mode-provider';
 import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { primaryColor } from '../../shell/theme/theme';
-import { appVersion } from '../../shell/welcome/welcome-screen';
 import { InfoPage } from '../info-page';
 
 import { confirmLogout } from './logout';

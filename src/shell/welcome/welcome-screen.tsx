@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import { useRef, useState } from 'react';
 
+import { appVersion } from '../../services/config';
 import { pagerStyle } from '../tab-pager';
 
 import { animateScrollLeft } from './ease';
@@ -10,8 +11,6 @@ import {
   OnboardingIntroPage,
   OnboardingJoinPage,
 } from './onboarding-pages';
-
-export const appVersion = 'v1.1.2';
 
 /** The page a NEXT press leads to from the view's current (possibly fractional) page, if any. */
 export function nextPageFrom(current: number): number | null {
