@@ -3,7 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { DateTime, decodeJson } from '../model';
 import { memoryDevice, testDevice } from '../platform/device/memory';
 import { captureLog } from '../platform/log/log';
+import { ApiFailure } from '../services/api-client';
 
+import { sortFailure } from './account-request';
 import { deviceDescription, pixelText } from './device-description';
 import {
   phoneToSend,
@@ -121,5 +123,29 @@ describe('code countdown text', () => {
     [-5, '00:00'],
   ])('%i ms left reads %s', (left, text) => {
     expect(minutesSecondsText(left)).toBe(text);
+  });
+});
+
+describe('a failed account request', () => {
+  const answer = { status: 422, body: { message: 'Wrong password' } };
+  it.each([
+    [
+      'an answer with a message',
+      new ApiFailure('badResponse', 'bad', answer),
+      'answered',
+      'Wrong password',
+    ],
+    [
+      'an answer without a body',
+      new ApiFailure('badResponse', 'bad', { status: 500, body: null }),
+      'answered',
+      '',
+    ],
+    ['no answer', new ApiFailure('connectionTimeout', 'late'), 'unanswered', undefined],
+    ['an unreadable answer', new TypeError('user missing'), 'other', undefined],
+  ] as const)('with %s is sorted by what the student is told', (_, error, kind, message) => {
+    const failure = sortFailure(error);
+    expect(failure.kind).toBe(kind);
+    expect(failure.kind === 'answered' ? failure.message : undefined).toBe(message);
   });
 });

@@ -1,22 +1,12 @@
 import { SnackBarType } from '../../model';
 import { log } from '../../platform/log/log';
-import { connectivityServiceProvider } from '../../services/connectivity';
 import { notifierOf, readPlatform } from '../../services/container';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
-import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { goHomeLater, openVerification, type AccountFlowContext } from '../account-flow';
+import { runAccountRequest, showFormMessage } from '../account-request';
 import { deviceDescription } from '../device-description';
 import { phoneToSend, validateLoginPhone, validatePassword } from '../field-rules';
-import {
-  afterFrame,
-  answeredFailure,
-  answeredGrades,
-  answeredUser,
-  answerMessage,
-  errorText,
-  storeSignedIn,
-  unansweredFailure,
-} from '../sign-in';
+import { afterFrame, answeredGrades, answeredUser, errorText, storeSignedIn } from '../sign-in';
 
 import { loginProvider } from './login-notifier';
 
@@ -31,70 +21,67 @@ export async function submitLogin(context: AccountFlowContext): Promise<void> {
   }
   const phone = phoneToSend(state.phone);
   const password = state.password;
-  const snacks = store.get(snackServiceProvider);
-  try {
-    if (!(await store.get(connectivityServiceProvider).hasInternet())) {
-      if (isShown()) {
-        snacks.show('Please connect to Internet', { type: SnackBarType.connection, seconds: 3 });
+  await runAccountRequest(context, {
+    form: login,
+    needsInternet: true,
+    send: async (signal) => {
+      const device = await deviceDescription(readPlatform(store.get).device);
+      return client.post(signal, { phone, password, device }, '/login');
+    },
+    answered: async (answer) => {
+      const user = answeredUser(answer);
+      if (user.isVerified) {
+        const grades = answeredGrades(answer);
+        if (!isShown()) return;
+        await storeSignedIn(store, user, grades);
+        // The form stays busy until home takes its place, a second later: the student sees the
+        // sign-in still at work, not a form that seems to have ignored the tap.
+        login.markAnswered();
+        login.markSuccess();
+        login.setMessage('');
+        afterFrame(() => goHomeLater(context));
+        return;
       }
-      return;
-    }
-    const cancel = new AbortController();
-    login.setLoading(true);
-    const device = await deviceDescription(readPlatform(store.get).device);
-    const answer = await client.post(cancel.signal, { phone, password, device }, '/login');
-    const user = answeredUser(answer);
-    if (user.isVerified) {
-      const grades = answeredGrades(answer);
       if (!isShown()) return;
-      await storeSignedIn(store, user, grades);
-      // The form stays busy until home takes its place, a second later: the student sees the
-      // sign-in still at work, not a form that seems to have ignored the tap.
+      login.setLoading(false);
       login.markAnswered();
       login.markSuccess();
       login.setMessage('');
-      afterFrame(() => goHomeLater(context));
-      return;
-    }
-    if (!isShown()) return;
-    login.setLoading(false);
-    login.markAnswered();
-    login.markSuccess();
-    login.setMessage('');
-    afterFrame(() => void openVerification(navigator, user));
-  } catch (error) {
-    const answered = answeredFailure(error);
-    if (answered?.answer?.status === 429) {
-      login.setLoading(false);
-      if (isShown()) {
-        void store
-          .get(dialogServiceProvider)
-          .showUpdateRequiredDialog(navigator, answerMessage(answered));
+      afterFrame(() => void openVerification(navigator, user));
+    },
+    failed: (failure, error) => {
+      if (failure.kind === 'answered' && failure.failure.answer?.status === 429) {
+        login.setLoading(false);
+        if (isShown()) {
+          void store
+            .get(dialogServiceProvider)
+            .showUpdateRequiredDialog(navigator, failure.message);
+        }
+        return;
       }
-      return;
-    }
-    if (answered) {
-      login.setLoading(false);
+      if (failure.kind === 'answered') {
+        login.setLoading(false);
+        if (!isShown()) return;
+        login.setMessage(failure.message);
+        login.markAnswered();
+        showFormMessage(context, login, { type: SnackBarType.warning, later: true });
+        return;
+      }
+      if (failure.kind === 'unanswered') {
+        login.setLoading(false);
+        if (!isShown()) return;
+        login.setMessage('Please check your internet connection...');
+        login.markAnswered();
+        log(errorText(error));
+        showFormMessage(context, login, { type: SnackBarType.error, later: true });
+        return;
+      }
       if (!isShown()) return;
-      login.setMessage(answerMessage(answered));
-      login.markAnswered();
-      setTimeout(() => snacks.show(login.state.message, { type: SnackBarType.warning }), 0);
-      return;
-    }
-    if (unansweredFailure(error)) {
       login.setLoading(false);
-      if (!isShown()) return;
-      login.setMessage('Please check your internet connection...');
       login.markAnswered();
+      login.setMessage('Something went wrong please try again later.');
       log(errorText(error));
-      setTimeout(() => snacks.show(login.state.message, { type: SnackBarType.error }), 0);
-      return;
-    }
-    if (!isShown()) return;
-    login.setLoading(false);
-    login.markAnswered();
-    login.setMessage('Something went wrong please try again later.');
-    log(errorText(error));
-    setTimeout(() => snacks.show(login.state.message, { type: SnackBarType.error }), 0);
-  }
+      showFormMessage(context, login, { type: SnackBarType.error, later: true });
+    },
+  });
 }

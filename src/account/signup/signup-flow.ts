@@ -1,9 +1,8 @@
 import { SnackBarType } from '../../model';
 import { log } from '../../platform/log/log';
-import { connectivityServiceProvider } from '../../services/connectivity';
 import { notifierOf, readPlatform } from '../../services/container';
-import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { openVerification, type AccountFlowContext } from '../account-flow';
+import { runAccountRequest, showFormMessage } from '../account-request';
 import { deviceDescription } from '../device-description';
 import {
   phoneToSend,
@@ -13,14 +12,7 @@ import {
   validatePassword,
   validateSignupPhone,
 } from '../field-rules';
-import {
-  afterFrame,
-  answeredFailure,
-  answeredUser,
-  answerMessage,
-  errorText,
-  unansweredFailure,
-} from '../sign-in';
+import { afterFrame, answeredUser, errorText } from '../sign-in';
 
 import { signupProvider } from './signup-notifier';
 
@@ -57,40 +49,35 @@ export async function submitSignup(context: AccountFlowContext): Promise<void> {
     password: state.password,
     grade: state.grade,
   };
-  const snacks = store.get(snackServiceProvider);
-  const showError = () =>
-    setTimeout(() => snacks.show(signup.state.message, { type: SnackBarType.error }), 0);
-  try {
-    if (!(await store.get(connectivityServiceProvider).hasInternet())) {
-      if (isShown()) {
-        snacks.show('Please connect to Internet', { type: SnackBarType.connection, seconds: 3 });
-      }
-      return;
-    }
-    const cancel = new AbortController();
-    signup.setLoading(true);
-    const device = await deviceDescription(readPlatform(store.get).device);
-    const answer = await client.post(cancel.signal, { ...body, device }, '/signup');
-    const user = answeredUser(answer);
-    if (!user.isVerified && isShown()) afterFrame(() => void openVerification(navigator, user));
-    if (!isShown()) return;
-    signup.setLoading(false);
-    signup.markAnswered();
-    signup.markSuccess();
-    signup.setMessage('');
-  } catch (error) {
-    if (!isShown()) return;
-    const answered = answeredFailure(error);
-    signup.setLoading(false);
-    log(errorText(error));
-    if (answered) {
-      signup.setMessage(answerMessage(answered));
+  await runAccountRequest(context, {
+    form: signup,
+    needsInternet: true,
+    send: async (signal) => {
+      const device = await deviceDescription(readPlatform(store.get).device);
+      return client.post(signal, { ...body, device }, '/signup');
+    },
+    answered: (answer) => {
+      const user = answeredUser(answer);
+      if (!user.isVerified && isShown()) afterFrame(() => void openVerification(navigator, user));
+      if (!isShown()) return;
+      signup.setLoading(false);
       signup.markAnswered();
-      snacks.show(signup.state.message, { seconds: 5 });
-      return;
-    }
-    if (!unansweredFailure(error)) signup.markAnswered();
-    signup.setMessage('Please try again later.');
-    showError();
-  }
+      signup.markSuccess();
+      signup.setMessage('');
+    },
+    failed: (failure, error) => {
+      if (!isShown()) return;
+      signup.setLoading(false);
+      log(errorText(error));
+      if (failure.kind === 'answered') {
+        signup.setMessage(failure.message);
+        signup.markAnswered();
+        showFormMessage(context, signup, { seconds: 5 });
+        return;
+      }
+      if (failure.kind === 'other') signup.markAnswered();
+      signup.setMessage('Please try again later.');
+      showFormMessage(context, signup, { type: SnackBarType.error, later: true });
+    },
+  });
 }

@@ -1,28 +1,14 @@
 import type { PrimitiveAtom } from 'jotai';
 
 import { SignupState } from '../../model';
-import { notifierProvider, StateNotifier, type Store } from '../../services/container';
+import { notifierProvider, type Store } from '../../services/container';
+import { FormNotifier } from '../account-request';
 
-export class SignupNotifier extends StateNotifier<SignupState> {
+export class SignupNotifier extends FormNotifier<SignupState> {
   constructor(store: Store, atom: PrimitiveAtom<SignupState>) {
     super(store, atom);
   }
 
-  setLoading(loading: boolean): void {
-    this.setState(this.state.copyWith({ loading }));
-  }
-  markSuccess(): void {
-    this.setState(this.state.copyWith({ success: true }));
-  }
-  markAnswered(): void {
-    this.setState(this.state.copyWith({ answered: true }));
-  }
-  setMessage(message: string): void {
-    this.setState(this.state.copyWith({ message }));
-  }
-  markSubmitted(): void {
-    this.setState(this.state.copyWith({ submitted: true }));
-  }
   setFullName(fullName: string): void {
     this.setState(this.state.copyWith({ fullName }));
   }

@@ -1,8 +1,8 @@
 import type { User } from '../../model';
 import { log } from '../../platform/log/log';
 import { notifierOf } from '../../services/container';
-import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { goHomeLater, type AccountFlowContext } from '../account-flow';
+import { runAccountRequest, showFormMessage } from '../account-request';
 import {
   afterFrame,
   answeredFailure,
@@ -61,47 +61,45 @@ export async function submitVerification(context: AccountFlowContext, user: User
   const { store, client, isShown } = context;
   const verify = notifierOf(store, verifyProvider);
   const code = verify.state.code;
-  const snacks = store.get(snackServiceProvider);
-  try {
-    const cancel = new AbortController();
-    verify.setLoading(true);
-    const answer = await client.post(
-      cancel.signal,
-      { phone: user.phone, verificationCode: code },
-      '/account-verification',
-    );
-    const answered = answeredUser(answer);
-    if (!isShown()) return;
-    if (answered.isVerified) {
-      await storeSignedIn(store, answered, answeredGrades(answer));
-      afterFrame(() => goHomeLater(context));
-      // VERIFY keeps its progress until home takes the page's place, a second later.
-      verify.setAnswered(false);
-      verify.markSuccess();
-      return;
-    }
-    // Still not verified: the code was not taken. Say so and let the student try again.
-    verify.setLoading(false);
-    verify.setAnswered(true);
-    verify.setMessage('The account is not verified yet, please check the code.');
-    snacks.show(verify.state.message);
-  } catch (error) {
-    if (!isShown()) return;
-    verify.setLoading(false);
-    verify.setAnswered(true);
-    const answered = answeredFailure(error);
-    if (answered) {
-      verify.setMessage(answerMessage(answered));
-      snacks.show(verify.state.message);
-      return;
-    }
-    log(errorText(error));
-    if (error instanceof Error && error.name === 'ApiFailure') {
-      // No answer from the service (time-out, no connection).
-      verify.setMessage('Please check your internet connection...');
-      snacks.show(verify.state.message);
-      return;
-    }
-    verify.setMessage('Something went wrong please try again.');
-  }
+  await runAccountRequest(context, {
+    form: verify,
+    needsInternet: false,
+    send: (signal) =>
+      client.post(signal, { phone: user.phone, verificationCode: code }, '/account-verification'),
+    answered: async (answer) => {
+      const answered = answeredUser(answer);
+      if (!isShown()) return;
+      if (answered.isVerified) {
+        await storeSignedIn(store, answered, answeredGrades(answer));
+        afterFrame(() => goHomeLater(context));
+        // VERIFY keeps its progress until home takes the page's place, a second later.
+        verify.setAnswered(false);
+        verify.markSuccess();
+        return;
+      }
+      // Still not verified: the code was not taken. Say so and let the student try again.
+      verify.setLoading(false);
+      verify.setAnswered(true);
+      verify.setMessage('The account is not verified yet, please check the code.');
+      showFormMessage(context, verify);
+    },
+    failed: (failure, error) => {
+      if (!isShown()) return;
+      verify.setLoading(false);
+      verify.setAnswered(true);
+      if (failure.kind === 'answered') {
+        verify.setMessage(failure.message);
+        showFormMessage(context, verify);
+        return;
+      }
+      log(errorText(error));
+      if (failure.kind === 'unanswered') {
+        // No answer from the service (time-out, no connection).
+        verify.setMessage('Please check your internet connection...');
+        showFormMessage(context, verify);
+        return;
+      }
+      verify.setMessage('Something went wrong please try again.');
+    },
+  });
 }

@@ -1,9 +1,10 @@
 import type { PrimitiveAtom } from 'jotai';
 
 import { VerifyState } from '../../model';
-import { notifierProvider, StateNotifier, type Store } from '../../services/container';
+import { notifierProvider, type Store } from '../../services/container';
+import { RequestNotifier } from '../account-request';
 
-export class VerifyNotifier extends StateNotifier<VerifyState> {
+export class VerifyNotifier extends RequestNotifier<VerifyState> {
   constructor(store: Store, atom: PrimitiveAtom<VerifyState>) {
     super(store, atom);
   }
@@ -11,17 +12,8 @@ export class VerifyNotifier extends StateNotifier<VerifyState> {
   setCode(code: string): void {
     this.setState(this.state.copyWith({ code }));
   }
-  setLoading(loading: boolean): void {
-    this.setState(this.state.copyWith({ loading }));
-  }
   setAnswered(answered: boolean): void {
     this.setState(this.state.copyWith({ answered }));
-  }
-  markSuccess(): void {
-    this.setState(this.state.copyWith({ success: true }));
-  }
-  setMessage(message: string): void {
-    this.setState(this.state.copyWith({ message }));
   }
   markCodeSent(): void {
     this.setState(this.state.copyWith({ codeSent: true }));
