@@ -20,17 +20,17 @@ import { routes, screensToPreload } from './routes';
 describe('route table', () => {
   it('holds every path of the app, each once, and only "/" animates', () => {
     expect(routes.map((r) => r.path)).toEqual([
-      '/',
       '/splash',
       '/welcome',
+      '/',
       '/login',
       '/signup',
       '/verify-code',
-      '/about',
-      '/settings',
       '/subject',
       '/intro-to-exam',
       '/display-questions',
+      '/settings',
+      '/about',
       '/terms-and-policies',
     ]);
     expect(routes.filter((r) => r.transition === 'platform').map((r) => r.path)).toEqual(['/']);
@@ -69,6 +69,14 @@ describe('route table', () => {
       .filter((type) => typeof type === 'function' && 'load' in type);
     expect(lazy).toHaveLength(routes.length - 1);
     expect(new Set(screensToPreload)).toEqual(new Set(lazy));
+  });
+
+  it('preloads in the order of the table, the onboarding first', () => {
+    const lazy = routes.filter((r) => r.path !== '/splash');
+    expect(lazy[0].path).toBe('/welcome');
+    expect(screensToPreload).toEqual(
+      lazy.map((r) => (r.build(argumentFor[r.path]) as ReactElement).type),
+    );
   });
 
   it('/display-questions refuses an argument of another kind instead of showing a stand-in', () => {

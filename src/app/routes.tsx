@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 
 import { QuestionDisplayArgs } from '../exam/question-display-args';
 import type { User } from '../model';
-import { Navigator, type RouteDef } from '../shell/navigator/navigator';
+import { Navigator, type PageTransition, type RouteDef } from '../shell/navigator/navigator';
 import { SplashScreen } from '../shell/splash/splash-screen';
 import { loadFullTheme } from '../shell/theme/theme-loader';
 
@@ -12,30 +12,35 @@ import { lazyScreen as lazyCode } from './lazy-screen';
 const lazyScreen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
   lazyCode(() => Promise.all([loadFullTheme(), importer()]).then(([, screen]) => screen));
 
-// The splash comes with the app; every other screen is fetched when first drawn or preloaded
-// once the first page is up (the onboarding first), so the start loads only what the splash needs.
-const WelcomeScreen = lazyScreen(() =>
-  import('../shell/welcome/welcome-screen').then((m) => m.WelcomeScreen),
-);
-const HomeScreen = lazyScreen(() => import('./home/home-screen').then((m) => m.HomeScreen));
-const LoginScreen = lazyScreen(() =>
-  import('../account/login/login-screen').then((m) => m.LoginScreen),
-);
-const SignupScreen = lazyScreen(() =>
-  import('../account/signup/signup-screen').then((m) => m.SignupScreen),
-);
-const VerifyCodeScreen = lazyScreen(() =>
-  import('../account/verify/verify-code-screen').then((m) => m.VerifyCodeScreen),
-);
-const AboutScreen = lazyScreen(() =>
-  import('../info/about/about-screen').then((m) => m.AboutScreen),
-);
-const SettingsScreen = lazyScreen(() =>
-  import('../info/settings/settings-screen').then((m) => m.SettingsScreen),
-);
+/** A route; `screen` is its lazy screen, for every route but the splash. */
+interface AppRoute extends RouteDef {
+  readonly screen?: Coming;
+}
+
+interface Coming {
+  load(): Promise<unknown>;
+  isLoaded(): boolean;
+}
+
+/**
+ * A route to a screen whose code is fetched when first drawn or preloaded; `props` reads the
+ * page's argument as the screen's props.
+ */
+function lazyRoute<P extends object>(
+  path: string,
+  importer: () => Promise<ComponentType<P>>,
+  {
+    props = () => ({}) as P,
+    transition = 'none',
+  }: { props?: (argument: unknown) => P; transition?: PageTransition } = {},
+): AppRoute {
+  const Screen = lazyScreen(importer);
+  return { path, transition, screen: Screen, build: (argument) => <Screen {...props(argument)} /> };
+}
+
 // These two check their argument's kind once their code has come with the records': a page
 // with an argument of another kind fails instead of drawing a stand-in.
-const SubjectExamsPage = lazyScreen(() =>
+const subjectExamsPage = () =>
   Promise.all([import('../catalogue/subject/subject-exams-page'), import('../model')]).then(
     ([page, { FilterRequirements }]) =>
       function SubjectRoute({ argument }: { argument: unknown }) {
@@ -44,9 +49,8 @@ const SubjectExamsPage = lazyScreen(() =>
         }
         return <page.SubjectExamsPage requirements={argument} />;
       },
-  ),
-);
-const ExamIntroPage = lazyScreen(() =>
+  );
+const examIntroPage = () =>
   Promise.all([import('../catalogue/intro/exam-intro-page'), import('../model')]).then(
     ([page, { FullExamInfo }]) =>
       function IntroRoute({ argument }: { argument: unknown }) {
@@ -55,74 +59,55 @@ const ExamIntroPage = lazyScreen(() =>
         }
         return <page.ExamIntroPage exam={argument.exam} downloadedExam={argument.downloadedExam} />;
       },
-  ),
-);
-const QuestionDisplayScreen = lazyScreen(() =>
-  import('../exam/display/question-display-screen').then((m) => m.QuestionDisplayScreen),
-);
-const TermsScreen = lazyScreen(() =>
-  import('../info/terms/terms-screen').then((m) => m.TermsScreen),
-);
+  );
 
-// The route table, in declaration order. A builder only reads its argument as its record type.
-export const routes: readonly RouteDef[] = [
-  { path: '/', transition: 'platform', build: () => <HomeScreen /> },
+// The route table. The splash comes with the app; every other screen is fetched when first drawn
+// or preloaded once the first page is up, in the order of this table (where the splash and the
+// onboarding lead first), so the start loads only what the splash needs. A builder only reads its
+// argument as its record type.
+export const routes: readonly AppRoute[] = [
   { path: '/splash', transition: 'none', build: () => <SplashScreen /> },
-  { path: '/welcome', transition: 'none', build: () => <WelcomeScreen /> },
-  { path: '/login', transition: 'none', build: () => <LoginScreen /> },
-  { path: '/signup', transition: 'none', build: () => <SignupScreen /> },
-  {
-    path: '/verify-code',
-    transition: 'none',
-    build: (user) => <VerifyCodeScreen user={user as User} />,
-  },
-  { path: '/about', transition: 'none', build: () => <AboutScreen /> },
-  { path: '/settings', transition: 'none', build: () => <SettingsScreen /> },
-  {
-    path: '/subject',
-    transition: 'none',
-    build: (argument) => <SubjectExamsPage argument={argument} />,
-  },
-  {
-    path: '/intro-to-exam',
-    transition: 'none',
-    build: (info) => <ExamIntroPage argument={info} />,
-  },
-  {
-    path: '/display-questions',
-    transition: 'none',
-    build: (argument) => {
-      if (!(argument instanceof QuestionDisplayArgs)) {
-        throw new TypeError('The exam screen needs a QuestionDisplayArgs');
-      }
-      return <QuestionDisplayScreen {...argument} />;
+  lazyRoute('/welcome', () =>
+    import('../shell/welcome/welcome-screen').then((m) => m.WelcomeScreen),
+  ),
+  lazyRoute('/', () => import('./home/home-screen').then((m) => m.HomeScreen), {
+    transition: 'platform',
+  }),
+  lazyRoute('/login', () => import('../account/login/login-screen').then((m) => m.LoginScreen)),
+  lazyRoute('/signup', () => import('../account/signup/signup-screen').then((m) => m.SignupScreen)),
+  lazyRoute(
+    '/verify-code',
+    () => import('../account/verify/verify-code-screen').then((m) => m.VerifyCodeScreen),
+    { props: (user) => ({ user: user as User }) },
+  ),
+  lazyRoute('/subject', subjectExamsPage, { props: (argument) => ({ argument }) }),
+  lazyRoute('/intro-to-exam', examIntroPage, { props: (argument) => ({ argument }) }),
+  lazyRoute(
+    '/display-questions',
+    () => import('../exam/display/question-display-screen').then((m) => m.QuestionDisplayScreen),
+    {
+      props: (argument) => {
+        if (!(argument instanceof QuestionDisplayArgs)) {
+          throw new TypeError('The exam screen needs a QuestionDisplayArgs');
+        }
+        return argument;
+      },
     },
-  },
-  { path: '/terms-and-policies', transition: 'none', build: () => <TermsScreen /> },
+  ),
+  lazyRoute('/settings', () =>
+    import('../info/settings/settings-screen').then((m) => m.SettingsScreen),
+  ),
+  lazyRoute('/about', () => import('../info/about/about-screen').then((m) => m.AboutScreen)),
+  lazyRoute('/terms-and-policies', () =>
+    import('../info/terms/terms-screen').then((m) => m.TermsScreen),
+  ),
 ];
 
 export const initialLocation = '/splash';
 
-interface Coming {
-  load(): Promise<unknown>;
-  isLoaded(): boolean;
-}
-
-// The screens that do not come with the app, by path: where the splash and the onboarding lead
-// first, the order in which they are fetched once the first page is up.
-const screenOfPath = new Map<string, Coming>([
-  ['/welcome', WelcomeScreen],
-  ['/', HomeScreen],
-  ['/login', LoginScreen],
-  ['/signup', SignupScreen],
-  ['/verify-code', VerifyCodeScreen],
-  ['/subject', SubjectExamsPage],
-  ['/intro-to-exam', ExamIntroPage],
-  ['/display-questions', QuestionDisplayScreen],
-  ['/settings', SettingsScreen],
-  ['/about', AboutScreen],
-  ['/terms-and-policies', TermsScreen],
-]);
+const screenOfPath = new Map(
+  routes.flatMap((route) => (route.screen ? [[route.path, route.screen] as const] : [])),
+);
 
 /** Every screen fetched after the start, so that a page opened later draws at once. */
 export const screensToPreload: readonly Coming[] = [...screenOfPath.values()];
