@@ -58,12 +58,3 @@ export async function storeSignedIn(store: Store, user: User, grades: Grades): P
   invalidate(store, currentGradeProvider);
   invalidate(store, examStructureProvider);
 }
-
-/** Runs `run` once the frame that shows the new state has been drawn. */
-export function afterFrame(run: () => void): void {
-  if (typeof requestAnimationFrame === 'function') {
-    requestAnimationFrame(() => setTimeout(run, 0));
-  } else {
-    setTimeout(run, 0);
-  }
-}

@@ -1,22 +1,10 @@
 import { startTransition } from 'react';
 
+import { nextTask, pagePainted } from '../shell/frames';
 import '../shell/theme/fonts';
 
 // Framework errors are neither printed nor passed on.
 const silent = () => undefined;
-
-/** Resolves once the page's own splash is painted; a hidden page, which paints nothing, waits less. */
-function pagePainted(): Promise<void> {
-  return new Promise((done) => {
-    const logo = document.querySelector<HTMLImageElement>('.start-splash img');
-    void (logo?.decode() ?? Promise.resolve())
-      .catch(() => undefined)
-      .then(() => requestAnimationFrame(() => setTimeout(done, 0)));
-    setTimeout(done, 200);
-  });
-}
-
-const nextTask = () => new Promise<void>((done) => setTimeout(done, 0));
 
 // The page itself shows the splash until the app draws its own. The code comes in steps, each
 // evaluated in its own task, and the first page is drawn in a transition that yields to the

@@ -13,6 +13,7 @@ import { log } from '../platform/log/log';
 import { readPlatform } from '../services/container';
 import { useFuture } from '../services/container-hooks';
 import { darkModeProvider } from '../shell/dark-mode-provider';
+import { idleAfterPaint } from '../shell/frames';
 import { NavigatorView } from '../shell/navigator/navigator-view';
 import { SilentBoundary } from '../shell/silent-boundary';
 import { loadTextFonts } from '../shell/theme/text-fonts';
@@ -21,21 +22,6 @@ import { loadFullTheme, useFullThemeInTransition } from '../shell/theme/theme-lo
 import { ThemeModeContext, type ThemeMode } from '../shell/theme/theme-mode';
 
 import { AppNavigator, initialLocation, routes, screensToPreload } from './routes';
-
-/** Resolves once the page has painted and the browser is idle, so the work after it never holds up a frame. */
-function idleAfterPaint(): Promise<void> {
-  return new Promise((done) => {
-    requestAnimationFrame(() => {
-      setTimeout(() => {
-        if (typeof requestIdleCallback === 'function') {
-          requestIdleCallback(() => done(), { timeout: 500 });
-        } else {
-          setTimeout(done, 0);
-        }
-      }, 0);
-    });
-  });
-}
 
 const darkQuery = '(prefers-color-scheme: dark)';
 

@@ -2,11 +2,12 @@ import { SnackBarType } from '../../model';
 import { log } from '../../platform/log/log';
 import { notifierOf, readPlatform } from '../../services/container';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
+import { afterFrame } from '../../shell/frames';
 import { goHomeLater, openVerification, type AccountFlowContext } from '../account-flow';
 import { runAccountRequest, showFormMessage } from '../account-request';
 import { deviceDescription } from '../device-description';
 import { phoneToSend, validateLoginPhone, validatePassword } from '../field-rules';
-import { afterFrame, answeredGrades, answeredUser, errorText, storeSignedIn } from '../sign-in';
+import { answeredGrades, answeredUser, errorText, storeSignedIn } from '../sign-in';
 
 import { loginProvider } from './login-notifier';
 

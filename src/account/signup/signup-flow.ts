@@ -1,6 +1,7 @@
 import { SnackBarType } from '../../model';
 import { log } from '../../platform/log/log';
 import { notifierOf, readPlatform } from '../../services/container';
+import { afterFrame } from '../../shell/frames';
 import { openVerification, type AccountFlowContext } from '../account-flow';
 import { runAccountRequest, showFormMessage } from '../account-request';
 import { deviceDescription } from '../device-description';
@@ -12,7 +13,7 @@ import {
   validatePassword,
   validateSignupPhone,
 } from '../field-rules';
-import { afterFrame, answeredUser, errorText } from '../sign-in';
+import { answeredUser, errorText } from '../sign-in';
 
 import { signupProvider } from './signup-notifier';
 

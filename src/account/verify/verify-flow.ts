@@ -1,10 +1,10 @@
 import type { User } from '../../model';
 import { log } from '../../platform/log/log';
 import { notifierOf } from '../../services/container';
+import { afterFrame } from '../../shell/frames';
 import { goHomeLater, type AccountFlowContext } from '../account-flow';
 import { runAccountRequest, showFormMessage } from '../account-request';
 import {
-  afterFrame,
   answeredFailure,
   answeredGrades,
   answeredUser,

@@ -7,6 +7,8 @@ import {
   type ReactNode,
 } from 'react';
 
+import { nextMessageTask } from '../frames';
+
 import type * as FullThemeModule from './full-theme';
 import { ThemeModeContext } from './theme-mode';
 
@@ -17,25 +19,13 @@ let loading: Promise<FullTheme> | undefined;
 let loaded: FullTheme | undefined;
 const listeners = new Set<() => void>();
 
-// A message, not a timer: a page whose timers are held (a test's paused clock) still gets it.
-function nextTask(): Promise<void> {
-  return new Promise((done) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      done();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 // In steps, each evaluated in a task of its own, so that none holds the page for long: the
 // toolkit's style engine and default theme, then the app's two themes, then the provider.
 async function fetchInSteps(): Promise<FullTheme> {
   await import('@mui/material/CssBaseline');
-  await nextTask();
+  await nextMessageTask();
   await import('./theme');
-  await nextTask();
+  await nextMessageTask();
   return import('./full-theme');
 }
 
