@@ -5,7 +5,7 @@ import { changeGradeIcon, showChangeGradeSheet } from '../../catalogue/grade/cha
 import { RefreshExamsMenuItem } from '../../catalogue/refresh/refresh-exams-sheet';
 import { VideoGuideMenuItem, WebsiteMenuItem } from '../../info/drawer-rows';
 import { AppIcon } from '../../shell/icon';
-import { useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
+import { closeThen, useSheet } from '../../shell/sheet/modal-drawer';
 
 /** One row of the drawer: where it goes, what it says, its icon's code point. */
 export interface DrawerEntry {
@@ -38,23 +38,16 @@ function MenuRow({ icon, title, onTap }: { icon: number; title: string; onTap: (
 
 /** Closes the drawer, then pushes the row's page after the next frame. */
 export function DrawerMenuItem({ route, title, icon }: DrawerEntry) {
-  const navigator = useNavigator();
-  const entry = useStackEntry();
-  const open = () => {
-    navigator.popEntry(entry.key);
-    requestAnimationFrame(() => void navigator.push(route));
-  };
+  const drawer = useSheet();
+  const open = () =>
+    closeThen(drawer, () => requestAnimationFrame(() => void drawer.navigator.push(route)));
   return <MenuRow icon={icon} title={title} onTap={open} />;
 }
 
 /** Closes the drawer and opens the grade chooser. */
 export function ChangeGradeMenuItem() {
-  const navigator = useNavigator();
-  const entry = useStackEntry();
-  const onTap = () => {
-    navigator.popEntry(entry.key);
-    void showChangeGradeSheet(navigator);
-  };
+  const drawer = useSheet();
+  const onTap = () => closeThen(drawer, () => void showChangeGradeSheet(drawer.navigator));
   return <MenuRow icon={changeGradeIcon} title="Change Grade" onTap={onTap} />;
 }
 

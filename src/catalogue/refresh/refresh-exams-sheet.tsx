@@ -8,8 +8,8 @@ import { useFuture, useNotifier } from '../../services/container-hooks';
 import { currentUserProvider } from '../../services/current-user';
 import { AppIcon } from '../../shell/icon';
 import type { Navigator } from '../../shell/navigator/navigator';
-import { useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
-import { showBottomSheet, useSheet } from '../../shell/sheet/modal-drawer';
+import { useNavigator } from '../../shell/navigator/navigator-view';
+import { closeThen, showBottomSheet, useSheet } from '../../shell/sheet/modal-drawer';
 import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { titleFont } from '../../shell/theme/theme';
 
@@ -119,16 +119,12 @@ export async function openRefreshExamsSheet(store: Store, navigator: Navigator):
 
 /** The drawer row that closes the drawer and opens the refresh sheet. */
 export function RefreshExamsMenuItem({ onRefreshExams }: { onRefreshExams: () => void }) {
-  const navigator = useNavigator();
-  const entry = useStackEntry();
+  const drawer = useSheet();
   return (
     <ButtonBase
-      onClick={() => {
-        navigator.popEntry(entry.key);
-        onRefreshExams();
-      }}
-      // Its 15 of room stays above and below; at the sides it would set it apart from the rows around it.
-      sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', py: '15px' }}
+      onClick={() => closeThen(drawer, onRefreshExams)}
+      // As tall as the rows around it, with its own 15 at the sides.
+      sx={{ width: '100%', display: 'flex', justifyContent: 'flex-start', py: 1.5, px: '15px' }}
     >
       <Box sx={{ flex: 1, display: 'flex', justifyContent: 'center' }}>
         <AppIcon codePoint={refreshIcon} />

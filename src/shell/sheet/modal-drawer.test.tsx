@@ -90,6 +90,25 @@ describe('bottom sheet', () => {
     expect(backButton.exited).toBe(0);
   });
 
+  it('slides out on the back action and answers when it has left', async () => {
+    const { navigator, backButton } = mount();
+    const sheet = open(navigator);
+    let answered = false;
+    void sheet.answer.then(() => (answered = true));
+    await screen.findByRole('button', { name: 'Pick b' });
+    await act(async () => {
+      backButton.press();
+      await Promise.resolve();
+    });
+    // Still on the navigator while it slides out, already closing.
+    expect(sheet.handle().isOpen).toBe(false);
+    expect(navigator.stack).toHaveLength(2);
+    expect(answered).toBe(false);
+    await sheet.handle().left;
+    await expect(sheet.answer).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
   it('closeNow leaves at once with its answer', async () => {
     const { navigator } = mount();
     const sheet = open(navigator);

@@ -12,6 +12,7 @@ import {
 
 import { useFocusTurn } from '../focus-turn';
 import type { Navigator } from '../navigator/navigator';
+import { useBackGuard } from '../navigator/navigator-view';
 
 /** What the content of an open sheet or drawer may do with it. */
 export interface SheetHandle<T = unknown> {
@@ -24,6 +25,8 @@ export interface SheetHandle<T = unknown> {
   closeNow(value?: T): void;
   /** Called once, when it begins to close (a tap beside it, a drag, back, or an answer). */
   onClosing(listener: () => void): () => void;
+  /** Resolves once it has left the navigator, however it closed. */
+  readonly left: Promise<void>;
 }
 
 class SheetController<T> implements SheetHandle<T> {
@@ -31,6 +34,8 @@ class SheetController<T> implements SheetHandle<T> {
   private answer: T | undefined;
   private readonly listeners = new Set<() => void>();
   private readonly closingListeners = new Set<() => void>();
+  private hasLeft: () => void = () => undefined;
+  readonly left = new Promise<void>((resolve) => (this.hasLeft = resolve));
 
   constructor(
     readonly navigator: Navigator,
@@ -50,16 +55,19 @@ class SheetController<T> implements SheetHandle<T> {
   closeNow(value?: T): void {
     if (!this.begin()) return;
     this.leave(value);
+    this.hasLeft();
   }
 
   /** Its slide-out ended: it leaves the navigator. */
   exited(): void {
     this.leave(this.answer);
+    this.hasLeft();
   }
 
-  /** Gone without an answer (the back action popped it). */
+  /** Gone without an answer (taken off the navigator from outside). */
   gone(): void {
     this.begin();
+    this.hasLeft();
   }
 
   onClosing(listener: () => void): () => void {
@@ -83,6 +91,16 @@ class SheetController<T> implements SheetHandle<T> {
     this.closingListeners.clear();
     return true;
   }
+}
+
+/**
+ * Slides the sheet or drawer out, then runs `then` once it has left the navigator: what comes
+ * next lands above the page, not under the sheet. Does nothing once it is closing.
+ */
+export function closeThen(sheet: SheetHandle, then: () => void): void {
+  if (!sheet.isOpen) return;
+  sheet.close();
+  void sheet.left.then(then);
 }
 
 const SheetContext = createContext<SheetHandle | null>(null);
@@ -124,6 +142,11 @@ function ModalDrawerLayer<T>({
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => () => controller.gone(), [controller]);
+  // Back slides it out like a tap beside it; it leaves the navigator when the slide ends.
+  useBackGuard(() => {
+    controller.close();
+    return false;
+  });
   const bottom = options.anchor === 'bottom';
   const shown = entered && !closing;
   const focusTurn = useFocusTurn(shown);
