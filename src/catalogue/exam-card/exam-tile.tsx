@@ -1,4 +1,4 @@
-import { Box, ButtonBase, Chip, Skeleton, Typography, useTheme } from '@mui/material';
+import { Box, ButtonBase, Chip, Typography, useTheme } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { useStore } from 'jotai';
 
@@ -25,6 +25,7 @@ import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { downloadedExamProvider } from '../download/downloading-exams';
 import { ExamDownloadButton } from '../download/exam-download-button';
+import { ExamTileSkeleton } from '../placeholders/loading-placeholders';
 
 const pink = '#FF4081';
 const blue = '#448AFF';
@@ -86,16 +87,6 @@ export function StartExamChip() {
   );
 }
 
-function ExamTileLoading() {
-  return (
-    <Box aria-label="Loading exam" sx={{ mx: 1.5, my: 1 }}>
-      <Skeleton variant="rounded" height={55} />
-      <Skeleton variant="rectangular" height={60} sx={{ mt: 0.5 }} />
-      <Skeleton variant="text" width="40%" />
-    </Box>
-  );
-}
-
 /** One exam of a subject's list, in the look of its state: coming soon, to download, downloaded. */
 export function ExamTile({ exam, requirements }: { exam: Exam; requirements: FilterRequirements }) {
   const theme = useTheme();
@@ -108,10 +99,10 @@ export function ExamTile({ exam, requirements }: { exam: Exam; requirements: Fil
   const user = useFuture(currentUserProvider);
   const track = useFuture(examTrackProvider(exam.id));
 
-  if (downloaded.state === 'loading') return <ExamTileLoading />;
+  if (downloaded.state === 'loading') return <ExamTileSkeleton />;
   if (downloaded.state === 'error') return <Box />;
   if (user.state === 'loading' || (user.state === 'data' && user.value === undefined)) {
-    return <ExamTileLoading />;
+    return <ExamTileSkeleton />;
   }
   if (user.state === 'error') return <Box />;
   const record = downloaded.value;

@@ -159,7 +159,8 @@ export function SubjectsGrid({
   subjects: readonly SubjectItem[];
 }) {
   const { width } = useViewportSize();
-  const columns = gridColumns(width - 2 * gridPadding);
+  // Counted from the screen's width, not the grid's inside: the padding is not taken off.
+  const columns = gridColumns(width);
   return (
     <Box sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }} data-grade-page>
       <GradeHeader info={header} />

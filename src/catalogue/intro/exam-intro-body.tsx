@@ -86,7 +86,7 @@ export function ExamIntroCard({ exam, downloadedExam, content }: ExamParts) {
   const startNow = () =>
     showAnswerRevealModeDialog(store, navigator, { downloadedExam, exam, content });
   return (
-    <Card data-part="intro-card" variant="outlined" sx={{ p: 2, borderRadius: 2 }}>
+    <Card data-part="intro-card" variant="outlined" sx={{ p: 2 }}>
       <Typography sx={{ color: orange, fontWeight: 600 }}>Ready to start exam</Typography>
       <Typography
         component="h2"
@@ -212,7 +212,7 @@ export function SavedExamTile({
         gap: 1,
         border: 1,
         borderColor: 'divider',
-        borderRadius: 2,
+        borderRadius: '8px',
         px: 2,
         py: 1,
         mb: 1,

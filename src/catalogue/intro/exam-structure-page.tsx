@@ -100,7 +100,7 @@ export function UnitExamTile({
         textAlign: 'start',
         border: 1,
         borderColor: 'divider',
-        borderRadius: 2,
+        borderRadius: '8px',
         px: 1.5,
         py: 1,
         mb: 1,

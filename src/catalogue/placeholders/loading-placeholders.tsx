@@ -40,6 +40,7 @@ function Block({
   colours: SweepColours;
   height: number;
   width?: number | string;
+  /** Pixels, or a CSS radius. */
   radius?: number | string;
   circle?: boolean;
 }) {
@@ -52,7 +53,7 @@ function Block({
       height={height}
       sx={{
         bgcolor: colours.base,
-        borderRadius: circle ? '50%' : radius,
+        borderRadius: circle ? '50%' : typeof radius === 'number' ? `${radius}px` : radius,
         flexShrink: 0,
         transform: 'none',
         '&::after': {
@@ -78,6 +79,7 @@ function Frame({
 }) {
   return (
     <Box
+      role="progressbar"
       aria-busy="true"
       aria-label={label}
       data-placeholder-frame={label}

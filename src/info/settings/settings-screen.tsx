@@ -43,7 +43,7 @@ function SettingsRow({
         px: 2,
         py: 1.25,
         mb: 1,
-        borderRadius: 2,
+        borderRadius: '8px',
         border: '1px solid rgba(113, 117, 214, 0.2)',
         textAlign: 'left',
         '& .MuiTouchRipple-child': { backgroundColor: 'rgba(113, 117, 214, 0.18)' },

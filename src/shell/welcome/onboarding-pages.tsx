@@ -124,7 +124,7 @@ export function OnboardingDots({ page }: { page: number }) {
           sx={{
             width: i === page ? 30 : 12,
             height: 12,
-            borderRadius: 6,
+            borderRadius: '6px',
             bgcolor: i === page ? 'primary.main' : '#E8E4E4',
             transition: 'width 200ms, background-color 200ms',
           }}
