@@ -59,7 +59,7 @@ export function AccountPage({ children }: { children: ReactNode }) {
           ) : null}
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box
           sx={{
             px: 3,

@@ -34,7 +34,7 @@ export function InfoPage({ title, children }: { title: ReactNode; children: Reac
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         <Box sx={{ px: 2, pb: 4, maxWidth: 720, mx: 'auto' }}>{children}</Box>
       </Box>
     </Box>

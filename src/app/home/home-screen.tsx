@@ -21,9 +21,12 @@ import { showModalDrawer } from '../../shell/sheet/modal-drawer';
 
 import { DrawerMenu } from './drawer-menu';
 
-function Surface({ children }: { children: React.ReactNode }) {
+function Surface({ main = false, children }: { main?: boolean; children: React.ReactNode }) {
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
+    <Box
+      component={main ? 'main' : 'div'}
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
       {children}
     </Box>
   );
@@ -86,7 +89,12 @@ function HomeScaffold({ user }: { user: User }) {
           </IconButton>
         </Toolbar>
       </AppBar>
-      <GradeBody onRefreshExams={openSheet} />
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        <GradeBody onRefreshExams={openSheet} />
+      </Box>
     </Surface>
   );
 }
@@ -98,10 +106,10 @@ export function HomeScreen() {
   useEffect(() => {
     if (signedOut) log('The user data is null at the start.');
   }, [signedOut]);
-  if (user.state === 'loading') return <Surface>{null}</Surface>;
+  if (user.state === 'loading') return <Surface main>{null}</Surface>;
   if (user.state === 'error')
     return (
-      <Surface>
+      <Surface main>
         <AppCrashCard
           title="App crashes"
           message="Unable to get user please re-install the app and login properly"
@@ -110,7 +118,7 @@ export function HomeScreen() {
     );
   if (user.value === undefined)
     return (
-      <Surface>
+      <Surface main>
         <HomeGridSkeleton />
       </Surface>
     );

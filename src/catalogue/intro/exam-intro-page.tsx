@@ -5,7 +5,6 @@ import {
   Box,
   IconButton,
   Toolbar,
-  Typography,
   useTheme,
 } from '@mui/material';
 import { useStore } from 'jotai';
@@ -21,7 +20,6 @@ import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import { AppIcon } from '../../shell/icon';
 import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
 import { pagerStyle, useTabPager } from '../../shell/tab-pager';
-import { bodyFont } from '../../shell/theme/theme';
 import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 
 import { CrashedExamView } from './crashed-exam-view';
@@ -29,6 +27,7 @@ import { ExamIntroBody } from './exam-intro-body';
 import { examIntroTabProvider } from './exam-intro-tab';
 import { warmUpExamStart } from './exam-start-warm-up';
 import { ExamStructurePage } from './exam-structure-page';
+import { IntroTitle } from './intro-title';
 import { removeDownloadedExam } from './remove-exam';
 
 const deleteIcon = 57785;
@@ -132,20 +131,7 @@ export function ExamIntroPage({
           <IconButton edge="start" aria-label="Back" onClick={() => void navigator.back()}>
             <AppIcon codePoint={0xe092} color="inherit" />
           </IconButton>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              flex: 1,
-              fontFamily: bodyFont,
-              fontWeight: 700,
-              color: 'primary.main',
-              fontSize: 20,
-              whiteSpace: 'pre',
-            }}
-          >
-            {examIntroTitle(exam, tab)}
-          </Typography>
+          <IntroTitle text={examIntroTitle(exam, tab)} />
           <IconButton
             edge="end"
             aria-label="Remove the exam"
@@ -155,8 +141,15 @@ export function ExamIntroPage({
           </IconButton>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
       <BottomNavigation
+        component="nav"
+        aria-label="Pages"
         showLabels
         data-part="tabs"
         value={tab}

@@ -219,8 +219,15 @@ export function SubjectExamsPage({ requirements }: { requirements: FilterRequire
           </Typography>
         </Toolbar>
       </AppBar>
-      {body}
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
+        {body}
+      </Box>
       <BottomNavigation
+        component="nav"
+        aria-label="Exam kinds"
         showLabels
         data-part="tabs"
         value={tab}

@@ -89,7 +89,10 @@ export function QuestionDisplayView({
         showScreenshotResult={showScreenshotResult}
         closeScreen={closeScreen}
       />
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}>
+      <Box
+        component="main"
+        sx={{ flex: 1, minHeight: 0, display: 'flex', justifyContent: 'center' }}
+      >
         <Box sx={{ width: '100%', maxWidth: 1200, px: '2px', py: '1px', boxSizing: 'border-box' }}>
           <List
             downloadedExam={downloadedExam}

@@ -161,7 +161,8 @@ function ModalDrawerLayer<T>({
       // The focus is kept by the trap below, which yields to a dialog opened over the sheet.
       ModalProps={{ disableEnforceFocus: true, disableAutoFocus: true, disableRestoreFocus: true }}
       slotProps={{
-        root: { 'aria-label': options.label, 'data-sheet': options.label } as object,
+        // The name goes on the dialog alone: on the presentation root it is content outside any landmark.
+        root: { 'data-sheet': options.label } as object,
         backdrop: { sx: { bgcolor: alpha(theme.palette.primary.main, options.barrierOpacity) } },
         transition: { onExited: () => controller.exited() },
         paper: {

@@ -115,6 +115,7 @@ export function OnboardingDots({ page }: { page: number }) {
   return (
     <Box
       sx={{ display: 'flex', justifyContent: 'center', gap: 1 }}
+      role="img"
       aria-label={`Page ${page + 1} of 3`}
     >
       {[0, 1, 2].map((i) => (

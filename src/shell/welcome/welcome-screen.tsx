@@ -44,6 +44,7 @@ export function WelcomeScreen() {
   const last = page === 2;
   return (
     <Box
+      component="main"
       sx={{
         flex: 1,
         display: 'flex',
@@ -57,6 +58,10 @@ export function WelcomeScreen() {
         ref={view}
         onScroll={onScroll}
         data-testid="onboarding-pages"
+        // A scrolling box the keyboard reaches (Chromium lets Tab stop on it), so it is named.
+        role="region"
+        aria-label="Welcome pages"
+        tabIndex={0}
         sx={{ ...pagerStyle, flex: 12 }}
       >
         {[OnboardingIntroPage, OnboardingExamsPage, OnboardingJoinPage].map((P, i) => (
