@@ -109,6 +109,17 @@ describe('bottom sheet', () => {
     expect(navigator.stack).toHaveLength(1);
   });
 
+  it('leaves at once on a back action that comes before it has slid in', async () => {
+    const { navigator, backButton } = mount();
+    const sheet = open(navigator);
+    await act(async () => {
+      backButton.press();
+      await Promise.resolve();
+    });
+    await expect(sheet.answer).resolves.toBeUndefined();
+    expect(navigator.stack).toHaveLength(1);
+  });
+
   it('closeNow leaves at once with its answer', async () => {
     const { navigator } = mount();
     const sheet = open(navigator);

@@ -5,6 +5,7 @@ import {
   createContext,
   useContext,
   useEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -142,9 +143,13 @@ function ModalDrawerLayer<T>({
     return () => cancelAnimationFrame(frame);
   }, []);
   useEffect(() => () => controller.gone(), [controller]);
-  // Back slides it out like a tap beside it; it leaves the navigator when the slide ends.
+  // Back slides it out like a tap beside it; it leaves the navigator when the slide ends. One
+  // not slid in yet has nothing to slide out, and leaves at once.
+  const slidIn = useRef(false);
+  slidIn.current = entered;
   useBackGuard(() => {
-    controller.close();
+    if (slidIn.current) controller.close();
+    else controller.closeNow();
     return false;
   });
   const bottom = options.anchor === 'bottom';
