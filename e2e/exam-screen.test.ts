@@ -424,6 +424,8 @@ describe('time-up under the leave dialog', () => {
       'back',
       async (page: Page) => {
         await page.goBack();
+        // The sheet slides out on back, on the page's clock.
+        await page.clock.runFor(1000);
         await sheet(page).waitFor({ state: 'detached' });
         await expect.poll(() => focusIn(page)).toBe('dialog');
         // Back in the dialog closes it without an answer: the done run stays, then leaves.
