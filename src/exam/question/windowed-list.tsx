@@ -78,6 +78,8 @@ class ListWindow {
   private painted = false;
   private anchor: { readonly at: string; readonly top: number } | undefined;
   private atEnd = false;
+  /** The scroll offset as the list last saw it: a drop since then is the browser's clamp. */
+  private seenTop = 0;
   private readonly sizes =
     typeof ResizeObserver === 'undefined'
       ? undefined
@@ -147,10 +149,12 @@ class ListWindow {
       const moved = row.getBoundingClientRect().top - anchor.top;
       if (moved !== 0) scroller.scrollTop += moved;
     }
+    this.seenTop = scroller.scrollTop;
     this.later();
   }
 
   private readonly scrolled = (): void => {
+    if (this.scroller !== null) this.seenTop = this.scroller.scrollTop;
     if (this.covered()) this.later();
     else this.now();
   };
@@ -171,7 +175,10 @@ class ListWindow {
       screenTop ??= scroller.getBoundingClientRect().top;
       if (change !== 0 && row.getBoundingClientRect().bottom <= screenTop) above += change;
     }
-    if (above !== 0) scroller.scrollTop += above;
+    // Rows above that shrank near the end made the list shorter, and the browser has already
+    // pulled the offset back by as much as it now exceeds the end: only the rest is left to move.
+    const pulled = above < 0 ? Math.min(-above, Math.max(0, this.seenTop - scroller.scrollTop)) : 0;
+    if (above + pulled !== 0) scroller.scrollTop += above + pulled;
     this.scrolled();
   }
 
