@@ -5,7 +5,6 @@ import {
   createContext,
   useContext,
   useEffect,
-  useRef,
   useState,
   useSyncExternalStore,
   type ReactNode,
@@ -145,10 +144,8 @@ function ModalDrawerLayer<T>({
   useEffect(() => () => controller.gone(), [controller]);
   // Back slides it out like a tap beside it; it leaves the navigator when the slide ends. One
   // not slid in yet has nothing to slide out, and leaves at once.
-  const slidIn = useRef(false);
-  slidIn.current = entered;
   useBackGuard(() => {
-    if (slidIn.current) controller.close();
+    if (entered) controller.close();
     else controller.closeNow();
     return false;
   });
