@@ -8,7 +8,6 @@ import { useFuture, useNotifier } from '../../services/container-hooks';
 import { currentUserProvider } from '../../services/current-user';
 import { AppIcon } from '../../shell/icon';
 import type { Navigator } from '../../shell/navigator/navigator';
-import { useNavigator } from '../../shell/navigator/navigator-view';
 import { closeThen, showBottomSheet, useSheet } from '../../shell/sheet/modal-drawer';
 import { snackServiceProvider } from '../../shell/snack/snack-service';
 import { titleFont } from '../../shell/theme/theme';
