@@ -5,7 +5,7 @@ import {
   configureFormulaRenderer,
   prepareFormulaRenderer,
 } from '../src/exam/markup/formula-renderer';
-import { SectionedQuestionList } from '../src/exam/question/question-lists';
+import { SectionedQuestionList } from '../src/exam/question-list/question-lists';
 import { DateTime, decodeJson, DownloadedExam, IvAndPasskey, OneExamData } from '../src/model';
 import { memoryFiles } from '../src/platform/files/memory';
 import { createContainer } from '../src/services/container';

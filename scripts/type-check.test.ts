@@ -103,7 +103,7 @@ describe('the lint', () => {
 
   it("holds the app to the hooks plugin's whole recommended set", async () => {
     const config = (await new ESLint({ cwd: root }).calculateConfigForFile(
-      'src/exam/question/windowed-list.tsx',
+      'src/exam/question-list/windowed-list.tsx',
     )) as { rules?: Record<string, unknown[]> };
     const wanted = Object.keys(reactHooks.configs.flat['recommended-latest'].rules ?? {});
     expect(wanted).toEqual(expect.arrayContaining(['react-hooks/refs', 'react-hooks/purity']));

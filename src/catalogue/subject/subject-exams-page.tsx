@@ -10,7 +10,7 @@ import {
 import { useMemo, type ReactNode } from 'react';
 
 import noExam from '../../assets/svg/illustration/no-exam.svg';
-import { WindowedList } from '../../exam/question/windowed-list';
+import { WindowedList } from '../../exam/question-list/windowed-list';
 import { ExamType, type Exam, type FilterRequirements, type Subject } from '../../model';
 import { useFuture } from '../../services/container-hooks';
 import { AppIcon } from '../../shell/icon';

@@ -7,8 +7,8 @@ import { platformProvider } from '../../services/container';
 import { notifierOf } from '../../services/container';
 import { useBackGuard, useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
 import { snackServiceProvider } from '../../shell/snack/snack-service';
-import { PlainQuestionList, SectionedQuestionList } from '../question/question-lists';
 import type { QuestionDisplayArgsProps } from '../question-display-args';
+import { PlainQuestionList, SectionedQuestionList } from '../question-list/question-lists';
 import { examSessionProvider } from '../session/exam-session-notifier';
 import { leaveExamSession } from '../session/exam-session-operations';
 

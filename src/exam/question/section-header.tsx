@@ -7,12 +7,12 @@ import { useFuture } from '../../services/container-hooks';
 import { examImageProvider } from '../content/exam-content-providers';
 import { DirectionText, SectionTitle } from '../markup/markup-text';
 import { PassageView } from '../markup/passage-view';
+import { sectionPartsOf } from '../question-list/section-ranges';
 
 import { examImageHeight, ImagePlaceholder } from './image-placeholder';
 import { PictureBox } from './picture-box';
 import './question-list.css';
 import { imagesFolder } from './question-card';
-import { sectionPartsOf } from './section-ranges';
 
 /** A section's title, direction, picture and reading passage, each only when it has one. */
 export function SectionHeader({

@@ -1,9 +1,9 @@
 import type { Question, Structure } from '../../model';
 import { lineEnd, markupSpans } from '../markup/markup-parser';
 import { drawnFormulas } from '../markup/text-caps';
+import { choiceLetters } from '../question/choice-list';
+import { imageLayoutOf } from '../question/image-layout';
 
-import { choiceLetters } from './choice-list';
-import { imageLayoutOf } from './image-layout';
 import { sectionPartsOf, type QuestionRow } from './section-ranges';
 
 /** What a row will draw that arrives late: its formulas and its pictures' paths. */

@@ -19,13 +19,13 @@ import { prefetchFuture } from '../../services/container-hooks';
 import { SilentBoundary } from '../../shell/silent-boundary';
 import { examImageProvider } from '../content/exam-content-providers';
 import { renderFormula } from '../markup/formula-renderer';
+import { imagesFolder, QuestionCard } from '../question/question-card';
+import { SectionHeader } from '../question/section-header';
 
 import { BuildQueue } from './build-queue';
 import { Later, RowPlaceScope } from './later';
-import { imagesFolder, QuestionCard } from './question-card';
 import { rowNeeds, type RowNeeds } from './row-ahead';
-import './question-list.css';
-import { SectionHeader } from './section-header';
+import '../question/question-list.css';
 import {
   plainRows,
   sectionedRows,
