@@ -1,3 +1,8 @@
+// The intro page draws the answer-reveal dialog and the exam screen off the document while it is
+// read: a screen's first drawing costs about twice its next (styles compiled and inserted, code
+// compiled on first call). The copy is never laid out, so it warms nothing that needs sizes. Its
+// dialog keeps its focus trap closed: an open one drawn off the document gives the focus back on
+// unmount, taking it from a dialog opened meanwhile.
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 

@@ -1,3 +1,8 @@
+// Rows below the screen are built here in short tasks after the first paint and laid out with
+// the next frame: a layout forced in the build task made it long. A row found on screen, at mount
+// or on a scroll, is built whole before the frame. What must not be built with the first render
+// goes inside `Later`; a waiting row meanwhile gets its formulas drawn and pictures decoded
+// (`row-ahead.ts`), or it would grow on screen.
 /** A part of a list row whose building waits its turn. */
 export interface WaitingPart {
   /** The row's position in the list. */

@@ -1,3 +1,6 @@
+// A row's `Later` parts are built in its first render only when the row is already hurried
+// (`BuildQueue.isUrgent`): otherwise a row on screen took three renders (its room, the card, its
+// choices) before the first paint.
 import {
   createContext,
   useContext,

@@ -1,3 +1,5 @@
+// A row waiting in the build queue gets its formulas drawn and pictures decoded ahead of it, so
+// that it does not grow once it reaches the screen.
 import type { Question, Structure } from '../../model';
 import { lineEnd, markupSpans } from '../markup/markup-parser';
 import { drawnFormulas } from '../markup/text-caps';

@@ -1,3 +1,6 @@
+// Rows never measured count at one fixed height (a waiting row's room), never at the mean of those
+// measured: with hundreds of rows above a jump, each change of a mean moved where the list thought
+// the screen was by thousands of pixels.
 /** A run of rows, from `first` up to but not including `last`. */
 export interface RowSpan {
   readonly first: number;

@@ -1,3 +1,21 @@
+// Why the list works as it does; each was measured with the scroll bench at 4x CPU.
+// - Rows come and go in a task after the scroll that calls for them, at once only when the screen
+//   would show a gap: done inside the scroll event, as list libraries do, each wheel frame was a
+//   long task.
+// - The padding standing in for rows off the page is their exact, fractional height: rounded,
+//   every row on the page moved by a fraction when one above was dropped, and all were painted
+//   again.
+// - Scroll offsets are whole pixels: a row wholly above the screen that changes height is made up
+//   for by scrolling as much, to the nearest pixel. So rows are still built ahead only below the
+//   screen, and pictures are decoded before they are drawn, holding their space.
+// - Row sizes are read in the task that puts rows on the page and again before each frame.
+// - A card is built in one go: in several tasks (choices as `Later` parts, or hidden until whole)
+//   or in a transition it gave tens of long tasks a run instead of 0 to 2, since the extra commits
+//   let rows reach the screen unbuilt, built then inside a frame; and `flushSync` (our own row
+//   changes) starts a transition's render again from the beginning.
+// - Rows are not reused for other questions: it halved the major garbage collections of a scroll,
+//   but gave as many long tasks at 6x CPU (15 against 17 a run), and a card's state would have
+//   passed to the next question.
 import { useLayoutEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 
