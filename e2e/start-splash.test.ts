@@ -83,8 +83,8 @@ describe('the splash the page draws before any script', () => {
 });
 
 describe('the page after the splash', () => {
-  // The toolkit's full theme comes after the first page; the onboarding must never show a frame
-  // drawn without it (the toolkit's own blue, another font).
+  // Material UI's full theme comes after the first page; the onboarding must never show a frame
+  // drawn without it (Material UI's own blue, another font).
   it.each(['light', 'dark'] as const)(
     'draws in the app theme from its first frame (%s)',
     async (colorScheme) => {

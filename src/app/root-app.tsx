@@ -59,7 +59,7 @@ export function RootApp() {
     const afterStart = async () => {
       await idleAfterPaint();
       if (stopped) return;
-      // Every screen after the splash is drawn in the toolkit's full theme, so it comes first.
+      // Every screen after the splash is drawn in Material UI's full theme, so it comes first.
       await loadFullTheme().catch(() => undefined);
       if (stopped) return;
       // The next page's text is then laid out once, in its own fonts, not in a fallback first.
@@ -69,7 +69,7 @@ export function RootApp() {
           refreshStructureWhenOnline(store, root.cancelToken.signal),
         )
         .catch((error: unknown) => log(String(error)));
-      // The splash mostly leads to the welcome page, the first drawn with the toolkit: its
+      // The splash mostly leads to the welcome page, the first drawn with Material UI: its
       // styles go in while the splash shows, in small steps.
       if (root.navigator.location === '/splash') {
         await idleAfterPaint();
@@ -120,7 +120,7 @@ export function RootApp() {
       stopped = true;
     };
   }, [committed, haveTheme]);
-  // The first page needs no toolkit theme; each later page and dialog takes the full one in its
+  // The first page needs no Material UI theme; each later page and dialog takes the full one in its
   // own provider (see ThemedLayer), so nothing drawn before it came is built anew.
   return (
     <ThemeModeContext.Provider value={mode}>

@@ -8,7 +8,7 @@ import { loadFullTheme } from '../shell/theme/theme-loader';
 
 import { lazyScreen as lazyCode } from './lazy-screen';
 
-// Every screen but the splash is drawn in the toolkit's full theme: its code waits for it too.
+// Every screen but the splash is drawn in Material UI's full theme: its code waits for it too.
 const lazyScreen = <P extends object>(importer: () => Promise<ComponentType<P>>) =>
   lazyCode(() => Promise.all([loadFullTheme(), importer()]).then(([, screen]) => screen));
 

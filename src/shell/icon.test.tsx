@@ -16,14 +16,14 @@ const pathOf = (element: ReactElement) =>
   render(element).container.querySelector('path')?.getAttribute('d');
 
 describe('AppIcon', () => {
-  // The style the phone toolkit gives a code point matters: the plain icon of the same name
+  // The style the native icon fonts give a code point matters: the plain icon of the same name
   // draws differently.
   it.each([
     [0xe692, <Update />, null],
     [0xed9b, <VideoLibrarySharp />, <VideoLibrary />],
     [0xee8b, <ArrowDropUpOutlined />, null],
     [0xf4cb, <WifiOffOutlined />, <WifiOff />],
-    // Above 0xF0000, yet the toolkit's own.
+    // Above 0xF0000, yet a Material font's own.
     [0xf0653, <RocketLaunchOutlined />, <RocketLaunch />],
   ])('draws code point %i as its material icon in its style', (codePoint, icon, plain) => {
     const drawn = pathOf(<AppIcon codePoint={codePoint} />);

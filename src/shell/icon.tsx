@@ -53,11 +53,12 @@ import { createElement, type CSSProperties, type ReactElement } from 'react';
 type MaterialIcon = typeof Info;
 
 /**
- * The app names its icons by the code points of the phone toolkit's icon fonts, whose numbering
- * is their own. A row draws a material code point as its `@mui/icons-material` icon, in the style
- * the toolkit's docs give (plain, Outlined or Sharp), and a community-font code point (0xF0000 and
- * up, where the material font has no icon of that number) as the `@mdi/js` path of the icon
- * with that code point. Add a row for each new code point; only the icons named here are bundled.
+ * The app names its icons by the code points of the native Material icon fonts, whose numbering
+ * is their own (not the web Material Icons font's). A row draws a material code point as its
+ * `@mui/icons-material` icon, in the style those fonts' docs give (plain, Outlined or Sharp), and
+ * a community-font code point (0xF0000 and up, where the material font has no icon of that
+ * number) as the `@mdi/js` path of the icon with that code point. Add a row for each new code
+ * point; only the icons named here are bundled.
  */
 const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, MaterialIcon | string>(
   [
@@ -108,7 +109,7 @@ const drawings: ReadonlyMap<number, MaterialIcon | string> = new Map<number, Mat
     [0xf4a0, VisibilityOffOutlined],
     [0xf4c7, VpnKeyOutlined],
     [0xf4cb, WifiOffOutlined],
-    // The toolkit's own newer icons also sit above 0xF0000: its rows name a material icon.
+    // The Material fonts' own newer icons also sit above 0xF0000: its rows name a material icon.
     [0xf0586, Telegram],
     [0xf0653, RocketLaunchOutlined],
   ],

@@ -10,7 +10,7 @@ const ignore = () => undefined;
 
 /**
  * Draws `parts` one at a time into a root never attached to the document, each in a transition
- * of its own, then unmounts it. The toolkit's style engine compiles and inserts a part's styles,
+ * of its own, then unmounts it. Material UI's style engine compiles and inserts a part's styles,
  * and the engine compiles its code, in the commit that first draws it: done here in small
  * commits, the real screen's first commit later finds them in place. `wrap` gives each part its
  * providers. `stop` ends it early; a part that fails ends it. `done` resolves once unmounted.

@@ -48,7 +48,7 @@ export const gradeChoices: readonly (readonly [string, string])[] = [
 ];
 
 /**
- * A chosen grade as the chooser shows it. Its leading blanks are kept (the toolkit's own style
+ * A chosen grade as the chooser shows it. Its leading blanks are kept (Material UI's own style
  * collapses them) and take the 25 px gap before "Choose Your Grade", so both start alike.
  */
 function ChosenGrade({ label }: { label: string }) {

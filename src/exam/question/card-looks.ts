@@ -19,7 +19,7 @@ function overlay(theme: Theme, elevation: number): string {
   return `linear-gradient(${white}, ${white})`;
 }
 
-/** A plain element's class and style that draw it as the toolkit's card. */
+/** A plain element's class and style that draw it as Material UI's card. */
 export interface CardLooks {
   readonly className: string;
   readonly style: CSSProperties;
@@ -28,7 +28,7 @@ export interface CardLooks {
 const cache = new WeakMap<Theme, CardLooks>();
 
 /**
- * The colours, shadow and radius of the toolkit's card and small radio in this theme, as
+ * The colours, shadow and radius of Material UI's card and small radio in this theme, as
  * custom properties that the list's static styles read: the cards and radios of a long list
  * are plain elements, so that building one serialises no styles.
  */
@@ -53,7 +53,7 @@ export function cardLooks(theme: Theme): CardLooks {
       plain(radioHover).backgroundColor,
       alpha(palette.primary.main, palette.action.hoverOpacity),
     ),
-    // The toolkit drops its own hover tint on touch screens; a theme's tint stays.
+    // Material UI drops its own hover tint on touch screens; a theme's tint stays.
     '--orv-radio-touch-hover': text(plain(radioHover).backgroundColor, 'transparent'),
   } as CSSProperties;
   // The card's own classes, kept for whatever looks for them.

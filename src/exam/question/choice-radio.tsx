@@ -20,7 +20,7 @@ interface ChoiceRadioProps {
   readonly onChange: (value: string) => void;
 }
 
-// The toolkit's radio circle and dot, drawn on a 24-unit grid.
+// Material UI's radio circle and dot, drawn on a 24-unit grid.
 const ring =
   'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8z';
 const dot =
@@ -56,8 +56,8 @@ function focusVisible(element: Element): boolean {
 
 /**
  * A radio of the question's group; a selected radio cannot be turned off. Drawn like the
- * toolkit's small radio from static styles, since a list builds four of them per card; its
- * ripple is the toolkit's own, mounted on the first press or keyboard focus.
+ * Material UI's small radio from static styles, since a list builds four of them per card; its
+ * ripple is Material UI's own, mounted on the first press or keyboard focus.
  */
 export function ChoiceRadio({
   groupValue: group,

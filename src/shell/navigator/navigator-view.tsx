@@ -81,7 +81,7 @@ export function useMountedRef(): { readonly current: boolean } {
   return mounted;
 }
 
-// A path without a route is a slip of the code, not a page a student reaches: its toolkit parts
+// A path without a route is a slip of the code, not a page a student reaches: its Material UI parts
 // are fetched when it is drawn, not with the first page.
 const DefaultErrorPage = lazy(() =>
   import('./default-error-page').then((m) => ({ default: m.DefaultErrorPage })),

@@ -32,7 +32,7 @@ export function SplashScreen() {
         .catch(() => undefined);
       setTimeout(() => {
         if (cancelled || !mounted.current) return;
-        // The next page is the first drawn with the toolkit: in a transition, its first render
+        // The next page is the first drawn with Material UI: in a transition, its first render
         // yields to the browser instead of holding the page.
         startTransition(() => navigator.replace(user ? '/' : '/welcome'));
       }, 0);
@@ -43,7 +43,7 @@ export function SplashScreen() {
     };
   }, [container, navigator, mounted]);
 
-  // Plain elements: the splash is the first page, drawn before the toolkit's styles have come.
+  // Plain elements: the splash is the first page, drawn before Material UI's styles have come.
   return (
     <div
       style={{

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { darkThemeData, lightThemeData } from './theme';
 import type { ThemeMode } from './theme-mode';
 
-/** The toolkit's theme of the mode, for what is drawn inside. */
+/** Material UI's theme of the mode, for what is drawn inside. */
 export function FullThemeProvider({ mode, children }: { mode: ThemeMode; children: ReactNode }) {
   return (
     <ThemeProvider theme={mode === 'dark' ? darkThemeData : lightThemeData}>
@@ -14,7 +14,7 @@ export function FullThemeProvider({ mode, children }: { mode: ThemeMode; childre
   );
 }
 
-/** The toolkit's base styles of the page (body colours, fonts, box sizing) in the mode's theme. */
+/** Material UI's base styles of the page (body colours, fonts, box sizing) in the mode's theme. */
 export function FullThemeBaseline({ mode }: { mode: ThemeMode }) {
   return (
     <FullThemeProvider mode={mode}>

@@ -39,7 +39,7 @@ describe('the full theme', () => {
   it('keeps a layer drawn before it as it was, and draws later layers in it, in the mode in force', async () => {
     const { rerender } = render(<Layers mode="light" later={false} />);
     const before = screen.getByTestId('first').dataset.mounted;
-    // The toolkit's default theme: the first page's layer uses none of it.
+    // Material UI's default theme: the first page's layer uses none of it.
     expect(screen.getByTestId('first').textContent).toBe('#1976d2 #fff');
 
     await act(() => loadFullTheme());

@@ -12,7 +12,7 @@ import { nextMessageTask } from '../frames';
 import type * as FullThemeModule from './full-theme';
 import { ThemeModeContext } from './theme-mode';
 
-/** The toolkit's full theme, fetched after the first page is painted. */
+/** Material UI's full theme, fetched after the first page is painted. */
 export type FullTheme = typeof FullThemeModule;
 
 let loading: Promise<FullTheme> | undefined;
@@ -20,7 +20,7 @@ let loaded: FullTheme | undefined;
 const listeners = new Set<() => void>();
 
 // In steps, each evaluated in a task of its own, so that none holds the page for long: the
-// toolkit's style engine and default theme, then the app's two themes, then the provider.
+// Material UI's style engine and default theme, then the app's two themes, then the provider.
 async function fetchInSteps(): Promise<FullTheme> {
   await import('@mui/material/CssBaseline');
   await nextMessageTask();

@@ -7,12 +7,12 @@ export const scaffoldBackground: Record<ThemeMode, string> = { light: '#FFFFFF',
 
 /**
  * The theme mode in force, given by the app's root from its first commit on. Parts drawn
- * without it (a test page that gives its own toolkit theme) take the theme around them.
+ * without it (a test page that gives its own Material UI theme) take the theme around them.
  */
 export const ThemeModeContext = createContext<ThemeMode | undefined>(undefined);
 
 /**
- * The scaffold background of the mode in force; needs none of the toolkit's theme code. Without
+ * The scaffold background of the mode in force; needs none of Material UI's theme code. Without
  * a mode, none: the page shows the base styles' background around it.
  */
 export function useScaffoldBackground(): string | undefined {
