@@ -14,6 +14,8 @@ import { launchChromium } from '../e2e/chromium';
 import type {} from '../e2e/fixtures/heavy-exam';
 import { buildAndServe, root } from '../e2e/serve-app';
 
+import { settle } from './page-settle';
+
 const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
 const cpu = Number(cpuArg ?? process.env.BENCH_CPU ?? 4);
 const rounds = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -53,20 +55,6 @@ function watchTasks(): void {
 interface Opening {
   readonly build: number;
   readonly others: readonly number[];
-}
-
-// The main thread has been idle for a while: whatever the page still had to do is done.
-function settle(): Promise<void> {
-  return new Promise((done) => {
-    let quiet = 0;
-    const next = () =>
-      requestIdleCallback((deadline) => {
-        quiet = !deadline.didTimeout && deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-        if (quiet >= 10) done();
-        else next();
-      });
-    next();
-  });
 }
 
 const nextFrame = (page: Page) =>

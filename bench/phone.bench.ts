@@ -13,6 +13,7 @@ import { launchChromium } from '../e2e/chromium';
 import { buildAndServe, root } from '../e2e/serve-app';
 
 import { benchExams } from './bench-exams';
+import { settle } from './page-settle';
 import { staticParts } from './static-copy';
 
 const cpuArg = process.argv.find((a) => a.startsWith('--cpu='))?.slice('--cpu='.length);
@@ -579,20 +580,6 @@ function watchScreenDrawn(): void {
 // its first use, would run in the very frames being timed.
 const drawnAt = (page: Page) =>
   page.evaluate(() => (window as { screenDrawn?: Promise<number> }).screenDrawn!);
-
-// The student has read the intro page: the main thread has been idle for a while.
-function settle(): Promise<void> {
-  return new Promise((done) => {
-    let quiet = 0;
-    const next = () =>
-      requestIdleCallback((deadline) => {
-        quiet = !deadline.didTimeout && deadline.timeRemaining() >= 40 ? quiet + 1 : 0;
-        if (quiet >= 10) done();
-        else next();
-      });
-    next();
-  });
-}
 
 async function openIntro(browser: Browser, url: string): Promise<Page> {
   const page = await newPage(browser);
