@@ -172,7 +172,15 @@ class ListWindow {
   }
 
   private readonly scrolled = (): void => {
-    if (this.scroller !== null) this.seenTop = this.scroller.scrollTop;
+    const scroller = this.scroller;
+    if (scroller !== null) {
+      const top = scroller.scrollTop;
+      // A drop onto the very end is the browser's clamp of a list that got shorter; its scroll
+      // event can come before the resize that explains it, so the offset seen before it stays.
+      const clamped =
+        top < this.seenTop && top >= scroller.scrollHeight - scroller.clientHeight - 1;
+      if (!clamped) this.seenTop = top;
+    }
     if (this.covered()) this.later();
     else this.now();
   };
@@ -197,6 +205,7 @@ class ListWindow {
     // pulled the offset back by as much as it now exceeds the end: only the rest is left to move.
     const pulled = above < 0 ? Math.min(-above, Math.max(0, this.seenTop - scroller.scrollTop)) : 0;
     if (above + pulled !== 0) scroller.scrollTop += above + pulled;
+    this.seenTop = scroller.scrollTop;
     this.scrolled();
   }
 
