@@ -1,4 +1,4 @@
-import { Grades, User, type JsonValue } from '../model';
+import { Grades, JsonPlace, User, type JsonValue } from '../model';
 import { ApiFailure, type ApiAnswer } from '../services/api-client';
 import { invalidate, type Store } from '../services/container';
 import { currentGradeProvider } from '../services/current-grade';
@@ -16,13 +16,14 @@ function field(body: JsonValue | undefined, key: string): JsonValue | undefined 
 
 /** The answered "user"; a missing or unreadable one fails with the read error. */
 export function answeredUser(answer: ApiAnswer): User {
-  return User.fromMap(field(answer.body, 'user') ?? null, 'user');
+  return User.fromMap(field(answer.body, 'user') ?? null, JsonPlace.top.key('user'));
 }
 
 /** The catalogue of a verified answer ("structure"."grades"). */
 export function answeredGrades(answer: ApiAnswer): Grades {
   const structure = field(answer.body, 'structure');
-  return Grades.fromMap(field(structure, 'grades') ?? null, 'structure.grades');
+  const at = JsonPlace.top.key('structure').key('grades');
+  return Grades.fromMap(field(structure, 'grades') ?? null, at);
 }
 
 /** The service's "message" of an error answer, or the empty text. */

@@ -1,6 +1,7 @@
 // The records of an exam's content, and their readers from decoded JSON.
 
 import {
+  expectObject,
   fieldArray,
   fieldInt,
   fieldObject,
@@ -9,8 +10,7 @@ import {
   fieldOptString,
   fieldString,
   JsonPlace,
-  placeObject,
-  readPlacedList,
+  readList,
   readStringList,
   type JsonObject,
   type JsonValue,
@@ -73,12 +73,12 @@ function optFreezeList<T>(list: readonly T[] | undefined): readonly T[] | undefi
   return list === undefined ? undefined : freezeList(list);
 }
 
-// Reading: a content file holds hundreds of questions, so the readers pass places instead of
-// path texts (spelled out only on a failure) and read each record's keys in its field order,
+// Reading: a content file holds hundreds of questions, so its records are read by hand rather
+// than through their field tables (see `addJsonMethods`), each record's keys in its field order,
 // which decides the failure that is named first.
 
 function readImageForTitle(value: unknown, at: JsonPlace): ImageForTitle {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new ImageForTitle({
     image: fieldString(m, 'image', at),
     title: fieldOptString(m, 'title', at),
@@ -92,7 +92,7 @@ function readOptImage(map: JsonObject, key: string, at: JsonPlace): ImageForTitl
 }
 
 function readChoices(value: unknown, at: JsonPlace): Choices {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new Choices({
     a: fieldString(m, 'a', at),
     b: fieldString(m, 'b', at),
@@ -102,7 +102,7 @@ function readChoices(value: unknown, at: JsonPlace): Choices {
 }
 
 function readChoicesImg(value: unknown, at: JsonPlace): ChoicesImg {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new ChoicesImg({
     a: readOptImage(m, 'a', at),
     b: readOptImage(m, 'b', at),
@@ -112,7 +112,7 @@ function readChoicesImg(value: unknown, at: JsonPlace): ChoicesImg {
 }
 
 function readImagePosition(value: unknown, at: JsonPlace): ImagePosition {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new ImagePosition({
     question: fieldOptString(m, 'question', at),
     explanation: fieldOptString(m, 'explanation', at),
@@ -120,7 +120,7 @@ function readImagePosition(value: unknown, at: JsonPlace): ImagePosition {
 }
 
 function readQuestion(value: unknown, at: JsonPlace): Question {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   const no = fieldInt(m, 'no', at);
   const question = fieldString(m, 'question', at);
   const choices = readChoices(fieldObject(m, 'choices', at), at.key('choices'));
@@ -150,7 +150,7 @@ function readQuestion(value: unknown, at: JsonPlace): Question {
 }
 
 function readPassage(value: unknown, at: JsonPlace): Passage {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new Passage({
     text: readStringList(fieldArray(m, 'text', at), at.key('text')),
     title: fieldOptString(m, 'title', at),
@@ -160,7 +160,7 @@ function readPassage(value: unknown, at: JsonPlace): Passage {
 }
 
 function readStructure(value: unknown, at: JsonPlace): Structure {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   const start = fieldInt(m, 'start', at);
   const end = fieldInt(m, 'end', at);
   const direction = fieldOptString(m, 'direction', at);
@@ -177,7 +177,7 @@ function readOptStrings(map: JsonObject, key: string, at: JsonPlace): string[] |
 }
 
 function readUnits(value: unknown, at: JsonPlace): Units {
-  const m = placeObject(value, at);
+  const m = expectObject(value, at);
   return new Units({
     grade7: readOptStrings(m, 'grade7', at),
     grade8: readOptStrings(m, 'grade8', at),
@@ -189,17 +189,13 @@ function readUnits(value: unknown, at: JsonPlace): Units {
 }
 
 function readOneExamData(value: unknown, at: JsonPlace): OneExamData {
-  const m = placeObject(value, at);
-  const questions = readPlacedList(
-    fieldArray(m, 'questions', at),
-    at.key('questions'),
-    readQuestion,
-  );
+  const m = expectObject(value, at);
+  const questions = readList(fieldArray(m, 'questions', at), at.key('questions'), readQuestion);
   const structureList = fieldOptArray(m, 'structure', at);
   const structure =
     structureList === undefined
       ? undefined
-      : readPlacedList(structureList, at.key('structure'), readStructure);
+      : readList(structureList, at.key('structure'), readStructure);
   const unitsMap = fieldOptObject(m, 'units', at);
   const units = unitsMap === undefined ? undefined : readUnits(unitsMap, at.key('units'));
   return new OneExamData({ questions, structure, units });
@@ -230,8 +226,8 @@ export class ImageForTitle {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): ImageForTitle {
-    return readImageForTitle(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ImageForTitle {
+    return readImageForTitle(value, at);
   }
 }
 addJsonMethods(ImageForTitle, imageFields);
@@ -253,8 +249,8 @@ export class Choices {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Choices {
-    return readChoices(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Choices {
+    return readChoices(value, at);
   }
 
   /** The text of one letter. */
@@ -282,8 +278,8 @@ export class ChoicesImg {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): ChoicesImg {
-    return readChoicesImg(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ChoicesImg {
+    return readChoicesImg(value, at);
   }
 
   of(letter: ChoicesList): ImageForTitle | undefined {
@@ -307,8 +303,8 @@ export class ImagePosition {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): ImagePosition {
-    return readImagePosition(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ImagePosition {
+    return readImagePosition(value, at);
   }
 }
 addJsonMethods(ImagePosition, positionFields);
@@ -318,7 +314,7 @@ const questionFields = {
   question: string,
   choices: record(Choices.fromMap),
   explanation: string,
-  answer: string.readWith((r, key) => choiceFromLetter(r.string(key))),
+  answer: string.readWith((map, key, at) => choiceFromLetter(fieldString(map, key, at))),
   questionImg: image,
   choicesImg: optRecord(ChoicesImg.fromMap),
   explanationImg: image,
@@ -348,8 +344,8 @@ export class Question {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Question {
-    return readQuestion(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Question {
+    return readQuestion(value, at);
   }
 }
 addJsonMethods(Question, questionFields);
@@ -377,8 +373,8 @@ export class Passage {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Passage {
-    return readPassage(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Passage {
+    return readPassage(value, at);
   }
 }
 addJsonMethods(Passage, passageFields);
@@ -409,8 +405,8 @@ export class Structure {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Structure {
-    return readStructure(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Structure {
+    return readStructure(value, at);
   }
 }
 addJsonMethods(Structure, structureFields);
@@ -442,8 +438,8 @@ export class Units {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Units {
-    return readUnits(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Units {
+    return readUnits(value, at);
   }
 
   /** The unit names of grade 7 to 12, absent for other grades. */
@@ -473,8 +469,8 @@ export class OneExamData {
     Object.freeze(this);
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): OneExamData {
-    return readOneExamData(value, JsonPlace.of(path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): OneExamData {
+    return readOneExamData(value, at);
   }
 }
 addJsonMethods(OneExamData, examDataFields);

@@ -1,5 +1,5 @@
 import type { Exam } from './exam-catalogue';
-import { decodeObject, type JsonValue } from './json';
+import { decodeObject, JsonPlace, type JsonValue } from './json';
 import {
   bool,
   dateTime,
@@ -17,8 +17,8 @@ const keyFields = { iv: string, passKey: string };
 
 /** An exam's AES IV and key as base64 text. Secret: never log it. */
 export class IvAndPasskey extends jsonRecord(keyFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): IvAndPasskey {
-    return new IvAndPasskey(readFields(keyFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): IvAndPasskey {
+    return new IvAndPasskey(readFields(keyFields, value, at));
   }
 
   /** Never the key material, so a stray log line leaks nothing. */
@@ -39,8 +39,8 @@ export type DownloadedExamProps = Props<typeof downloadedFields>;
 
 /** The lasting record of one downloaded exam. Holds its key: never log it. */
 export class DownloadedExam extends jsonRecord(downloadedFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): DownloadedExam {
-    return new DownloadedExam(readFields(downloadedFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): DownloadedExam {
+    return new DownloadedExam(readFields(downloadedFields, value, at));
   }
 
   static fromJson(this: void, text: string): DownloadedExam {

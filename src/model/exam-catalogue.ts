@@ -1,10 +1,12 @@
 import { DateTime } from './date-time';
 import {
   decodeObject,
+  expectObject,
+  fieldNumber,
   jsonDouble,
   jsonInt,
   JsonNumber,
-  JsonReader,
+  JsonPlace,
   type JsonObject,
   type JsonValue,
 } from './json';
@@ -66,7 +68,7 @@ const examFields = {
   id: string,
   subject: string,
   /** Minutes allowed for the whole exam, written as `durationText`. */
-  duration: int.readWith((r, key) => r.number(key).value).writtenByRecord(),
+  duration: int.readWith((map, key, at) => fieldNumber(map, key, at).value).writtenByRecord(),
   /**
    * Whether `duration` came, and is written, as a fractional number (90.0 rather than 90); a
    * whole number stays whole unless this says it came as 90.0.
@@ -101,10 +103,10 @@ export class Exam extends jsonRecord(examFields) {
     });
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): Exam {
-    const props = readFields(examFields, value, path);
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Exam {
+    const props = readFields(examFields, value, at);
     // Read above in its place; read again for how it was written.
-    const duration = JsonReader.of(value, path).number('duration');
+    const duration = fieldNumber(expectObject(value, at), 'duration', at);
     return new Exam({
       ...props,
       durationIsFractional: !duration.isInteger,
@@ -142,8 +144,8 @@ export class Exam extends jsonRecord(examFields) {
 
 /** The exams of one subject. */
 export class Subject extends jsonRecord({ exams: list<Exam>(Exam.fromMap) }) {
-  static fromMap(this: void, value: JsonValue, path = ''): Subject {
-    return new Subject(readFields(Subject.fields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Subject {
+    return new Subject(readFields(Subject.fields, value, at));
   }
 }
 
@@ -159,7 +161,7 @@ interface GradeRecordClass<K extends string> extends FieldRecordClass<
   GradeRecord<K>
 > {
   readonly subjectKeys: readonly string[];
-  fromMap(this: void, value: JsonValue, path?: string): GradeRecord<K>;
+  fromMap(this: void, value: JsonValue, at?: JsonPlace): GradeRecord<K>;
 }
 
 /** The class of a grade: its subjects under their subject keys, in the grade's order. */
@@ -168,8 +170,8 @@ function gradeRecord<K extends string>(keys: readonly K[]): GradeRecordClass<K> 
   class Grade extends jsonRecord(fields) {
     static readonly subjectKeys: readonly string[] = keys;
 
-    static fromMap(this: void, value: JsonValue, path = ''): Grade {
-      return new Grade(readFields(fields, value, path));
+    static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Grade {
+      return new Grade(readFields(fields, value, at));
     }
 
     subjectOf(key: string): Subject | undefined {
@@ -236,8 +238,8 @@ export type GradesProps = Props<typeof gradesFields>;
 
 /** The whole exam catalogue under the four grade keys. */
 export class Grades extends jsonRecord(gradesFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): Grades {
-    return new Grades(readFields(gradesFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): Grades {
+    return new Grades(readFields(gradesFields, value, at));
   }
 
   static fromJson(this: void, text: string): Grades {

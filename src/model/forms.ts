@@ -1,4 +1,4 @@
-import { decodeObject, type JsonValue } from './json';
+import { decodeObject, JsonPlace, type JsonValue } from './json';
 import {
   bool,
   dateTime,
@@ -62,8 +62,8 @@ export type StructureRefreshStateProps = Props<typeof refreshFields>;
 
 /** The catalogue refresh. `isLoadedBefore` takes no part in equality. */
 export class StructureRefreshState extends withCopy(jsonRecord(refreshFields)) {
-  static fromMap(this: void, value: JsonValue, path = ''): StructureRefreshState {
-    return new StructureRefreshState(readFields(refreshFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): StructureRefreshState {
+    return new StructureRefreshState(readFields(refreshFields, value, at));
   }
 
   static fromJson(this: void, text: string): StructureRefreshState {

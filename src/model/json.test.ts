@@ -7,8 +7,25 @@ import {
   encodeJson,
   jsonDouble,
   jsonInt,
+  expectArray,
+  expectObject,
+  fieldArray,
+  fieldBool,
+  fieldDateTime,
+  fieldDouble,
+  fieldInt,
+  fieldOptArray,
+  fieldOptBool,
+  fieldOptDateTime,
+  fieldOptDouble,
+  fieldOptInt,
+  fieldOptObject,
+  fieldOptString,
+  fieldString,
   JsonNumber,
-  JsonReader,
+  JsonPlace,
+  readList,
+  readStringList,
   writesIntegersOnly,
   type JsonValue,
 } from './json';
@@ -277,60 +294,94 @@ describe('encodeJson', () => {
   });
 });
 
-describe('JsonReader', () => {
-  const answer = decodeJson(
-    '{"message":"Too many requests","code":429,"ratio":0.5,"whole":2,"at":"2026-01-02","list":[{"n":1},{"n":"2"}],"none":null}',
+describe('the readers', () => {
+  const top = JsonPlace.top;
+  const answer = expectObject(
+    decodeJson(
+      '{"message":"Too many requests","code":429,"ratio":0.5,"whole":2,"at":"2026-01-02","list":[{"n":1},{"n":"2"}],"none":null}',
+    ),
+    top,
   );
 
   it('reads the keys of an arbitrary answer', () => {
-    const r = JsonReader.of(answer);
-    expect(r.optString('message')).toBe('Too many requests');
-    expect(r.int('code')).toBe(429);
-    expect(r.double('ratio')).toBe(0.5);
-    expect(r.optString('none')).toBeUndefined();
-    expect(r.optInt('missing')).toBeUndefined();
-    expect(r.has('none')).toBe(false);
-    expect(r.dateTime('at').toIso8601String()).toBe('2026-01-02T00:00:00.000');
+    expect(fieldOptString(answer, 'message', top)).toBe('Too many requests');
+    expect(fieldInt(answer, 'code', top)).toBe(429);
+    expect(fieldDouble(answer, 'ratio', top)).toBe(0.5);
+    expect(fieldOptString(answer, 'none', top)).toBeUndefined();
+    expect(fieldOptInt(answer, 'missing', top)).toBeUndefined();
+    expect(fieldDateTime(answer, 'at', top).toIso8601String()).toBe('2026-01-02T00:00:00.000');
   });
 
-  it.each<[string, (r: JsonReader) => unknown, string]>([
+  it('gives undefined for a null or missing key to every optional reader', () => {
+    const optional = [
+      fieldOptString,
+      fieldOptInt,
+      fieldOptDouble,
+      fieldOptBool,
+      fieldOptDateTime,
+      fieldOptObject,
+      fieldOptArray,
+    ];
+    for (const read of optional) {
+      expect(read(answer, 'none', top), read.name).toBeUndefined();
+      expect(read(answer, 'missing', top), read.name).toBeUndefined();
+    }
+  });
+
+  it.each<[string, () => unknown, string]>([
     [
       'a string where an integer is wanted',
-      (r) => r.int('message'),
+      () => fieldInt(answer, 'message', top),
       'message: expected an integer, got a string',
     ],
     [
       'an integer where a fraction is wanted',
-      (r) => r.double('whole'),
+      () => fieldDouble(answer, 'whole', top),
       'whole: expected a fractional number, got 2',
     ],
     [
       'a fraction where an integer is wanted',
-      (r) => r.int('ratio'),
+      () => fieldInt(answer, 'ratio', top),
       'ratio: expected an integer, got 0.5',
     ],
-    ['a missing key', (r) => r.string('missing'), 'missing: expected a string, got nothing'],
-    ['a null key', (r) => r.bool('none'), 'none: expected a boolean, got null'],
+    [
+      'a missing key',
+      () => fieldString(answer, 'missing', top),
+      'missing: expected a string, got nothing',
+    ],
+    ['a null key', () => fieldBool(answer, 'none', top), 'none: expected a boolean, got null'],
     [
       'a bad date-time',
-      (r) => r.dateTime('message'),
+      () => fieldDateTime(answer, 'message', top),
       'message: expected a date-time, got "Too many requests"',
     ],
     [
       'a bad list element',
-      (r) => r.list('list', (v, p) => JsonReader.of(v, p).int('n')),
+      () =>
+        readList(fieldArray(answer, 'list', top), top.key('list'), (v, at) =>
+          fieldInt(expectObject(v, at), 'n', at),
+        ),
       'list[1].n: expected an integer, got a string',
     ],
+    [
+      'a bad value deep down',
+      () => fieldInt(answer, 'c', top.key('a').key('b').index(2)),
+      'a.b[2].c: expected an integer, got nothing',
+    ],
+    [
+      'a bad element of a list on top',
+      () => readStringList(expectArray(decodeJson('["x",1]'), top), top),
+      '[1]: expected a string, got 1',
+    ],
   ])('names the key path on %s', (_, read, message) => {
-    const r = JsonReader.of(answer);
-    expect(() => read(r)).toThrow(JsonReadError);
-    expect(() => read(r)).toThrow(message);
+    expect(read).toThrow(JsonReadError);
+    expect(read).toThrow(message);
   });
 
   it('refuses a top level that is not an object, and plain numbers that lost their form', () => {
-    expect(() => JsonReader.of(decodeJson('[]'))).toThrow(
+    expect(() => expectObject(decodeJson('[]'), top)).toThrow(
       '(top level): expected an object, got an array',
     );
-    expect(() => JsonReader.of({ n: 1 }).int('n')).toThrow('decode with decodeJson');
+    expect(() => fieldInt(expectObject({ n: 1 }, top), 'n', top)).toThrow('decode with decodeJson');
   });
 });

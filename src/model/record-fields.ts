@@ -13,19 +13,39 @@ import type { DateTime } from './date-time';
 import { hashList, hashValue, sameList, sameRecord, type ValueRecord } from './equality';
 import {
   encodeJson,
+  expectObject,
+  fieldArray,
+  fieldBool,
+  fieldDateTime,
+  fieldDouble,
+  fieldInt,
+  fieldObject,
+  fieldOptArray,
+  fieldOptBool,
+  fieldOptDateTime,
+  fieldOptDouble,
+  fieldOptInt,
+  fieldOptObject,
+  fieldOptString,
+  fieldString,
   jsonDouble,
   jsonInt,
-  JsonReader,
+  JsonPlace,
+  readList,
+  readStringList,
   type JsonObject,
   type JsonValue,
   type ValueReader,
 } from './json';
 
+/** Reads the key `key` of `map`, an object found at `at`. */
+type KeyReader<T> = (map: JsonObject, key: string, at: JsonPlace) => T;
+
 // Methods rather than function properties: a table holds fields of many value types, and a
 // method's parameter lets `Field<string>` stand where `Field<unknown>` is asked for.
 interface FieldRules<T> {
   /** Reads the value under `key`; absent for a field that JSON does not hold. */
-  read?(r: JsonReader, key: string): T;
+  read?(map: JsonObject, key: string, at: JsonPlace): T;
   /** The JSON form; absent leaves the key out of `toMap`. */
   write?(value: T): JsonValue;
   same(a: T, b: T): boolean;
@@ -49,7 +69,7 @@ export class Field<T, Optional extends boolean = boolean> {
   ) {}
 
   /** The same field, read another way; the value it reads must still write back as before. */
-  readWith<U extends T>(read: (r: JsonReader, key: string) => U): Field<U, Optional> {
+  readWith<U extends T>(read: KeyReader<U>): Field<U, Optional> {
     return new Field<U, Optional>(
       { ...this.rules, read } as FieldRules<U>,
       this.optional,
@@ -81,8 +101,8 @@ export class Field<T, Optional extends boolean = boolean> {
     return new Field(this.rules, true, this.counts, value);
   }
 
-  read(r: JsonReader, key: string): T | undefined {
-    return this.rules.read?.(r, key);
+  read(map: JsonObject, key: string, at: JsonPlace): T | undefined {
+    return this.rules.read?.(map, key, at);
   }
 
   get isRead(): boolean {
@@ -122,14 +142,14 @@ const freeze = <T>(list: readonly T[]): readonly T[] => Object.freeze(list.slice
 type Plain = string | number | boolean;
 
 function plain<T extends Plain>(
-  read: (r: JsonReader, key: string) => T,
+  read: KeyReader<T>,
   write: (value: T) => JsonValue,
 ): Field<T, false> {
   return new Field<T, false>({ read, write, same, hash: hashValue }, false);
 }
 
 function optPlain<T extends Plain>(
-  read: (r: JsonReader, key: string) => T | undefined,
+  read: KeyReader<T | undefined>,
   write: (value: T) => JsonValue,
 ): Field<T | undefined, true> {
   return new Field<T | undefined, true>(
@@ -138,23 +158,23 @@ function optPlain<T extends Plain>(
   );
 }
 
-export const string = plain((r, key) => r.string(key), itself);
-export const optString = optPlain((r, key) => r.optString(key), itself);
+export const string = plain(fieldString, itself);
+export const optString = optPlain(fieldOptString, itself);
 /** Written without point. */
-export const int = plain((r, key) => r.int(key), jsonInt);
-export const optInt = optPlain((r, key) => r.optInt(key), jsonInt);
+export const int = plain(fieldInt, jsonInt);
+export const optInt = optPlain(fieldOptInt, jsonInt);
 /** Written with a point or an exponent, 1 as 1.0. */
-export const double = plain((r, key) => r.double(key), jsonDouble);
-export const optDouble = optPlain((r, key) => r.optDouble(key), jsonDouble);
-export const bool = plain((r, key) => r.bool(key), itself);
-export const optBool = optPlain((r, key) => r.optBool(key), itself);
+export const double = plain(fieldDouble, jsonDouble);
+export const optDouble = optPlain(fieldOptDouble, jsonDouble);
+export const bool = plain(fieldBool, itself);
+export const optBool = optPlain(fieldOptBool, itself);
 
 export const dateTime = new Field<DateTime, false>(
-  { read: (r, key) => r.dateTime(key), write: toIso, same: (a, b) => a.equals(b), hash: hashValue },
+  { read: fieldDateTime, write: toIso, same: (a, b) => a.equals(b), hash: hashValue },
   false,
 );
 export const optDateTime = new Field<DateTime | undefined, true>(
-  { read: (r, key) => r.optDateTime(key), write: orNull(toIso), same: sameRecord, hash: hashValue },
+  { read: fieldOptDateTime, write: orNull(toIso), same: sameRecord, hash: hashValue },
   true,
 );
 
@@ -166,7 +186,7 @@ export interface NestedRecord extends ValueRecord {
 export function record<T extends NestedRecord>(fromMap: ValueReader<T>): Field<T, false> {
   return new Field<T, false>(
     {
-      read: (r, key) => r.object(key, fromMap),
+      read: (map, key, at) => fromMap(fieldObject(map, key, at), at.key(key)),
       write: (value) => value.toMap(),
       same: (a, b) => a.equals(b),
       hash: hashValue,
@@ -180,7 +200,10 @@ export function optRecord<T extends NestedRecord>(
 ): Field<T | undefined, true> {
   return new Field<T | undefined, true>(
     {
-      read: (r, key) => r.optObject(key, fromMap),
+      read: (map, key, at) => {
+        const value = fieldOptObject(map, key, at);
+        return value === undefined ? undefined : fromMap(value, at.key(key));
+      },
       write: orNull((value) => value.toMap()),
       same: sameRecord,
       hash: hashValue,
@@ -204,7 +227,7 @@ const writeList = <T extends NestedRecord>(list: readonly T[]): JsonValue =>
 export function list<T extends NestedRecord>(fromMap: ValueReader<T>): Field<readonly T[], false> {
   return new Field<readonly T[], false>(
     {
-      read: (r, key) => r.list(key, fromMap),
+      read: (map, key, at) => readList(fieldArray(map, key, at), at.key(key), fromMap),
       write: writeList,
       same: sameList,
       hash: hashList,
@@ -219,7 +242,10 @@ export function optList<T extends NestedRecord>(
 ): Field<readonly T[] | undefined, true> {
   return new Field<readonly T[] | undefined, true>(
     {
-      read: (r, key) => r.optList(key, fromMap),
+      read: (map, key, at) => {
+        const list = fieldOptArray(map, key, at);
+        return list === undefined ? undefined : readList(list, at.key(key), fromMap);
+      },
       write: orNull(writeList),
       same: sameList,
       hash: hashList,
@@ -234,7 +260,7 @@ const writeStrings = (list: readonly string[]): JsonValue => list.slice();
 /** A list of texts, kept as a frozen copy. */
 export const strings = new Field<readonly string[], false>(
   {
-    read: (r, key) => r.stringList(key),
+    read: (map, key, at) => readStringList(fieldArray(map, key, at), at.key(key)),
     write: writeStrings,
     same: sameList,
     hash: hashList,
@@ -245,7 +271,10 @@ export const strings = new Field<readonly string[], false>(
 
 export const optStrings = new Field<readonly string[] | undefined, true>(
   {
-    read: (r, key) => r.optStringList(key),
+    read: (map, key, at) => {
+      const list = fieldOptArray(map, key, at);
+      return list === undefined ? undefined : readStringList(list, at.key(key));
+    },
     write: orNull(writeStrings),
     same: sameList,
     hash: hashList,
@@ -290,11 +319,15 @@ function entries(fields: Fields): readonly (readonly [string, AnyField])[] {
 }
 
 /** Reads every field that JSON holds, in declaration order: the first failure is the one named. */
-export function readFields<F extends Fields>(fields: F, value: unknown, path = ''): Props<F> {
-  const r = JsonReader.of(value, path);
+export function readFields<F extends Fields>(
+  fields: F,
+  value: unknown,
+  at = JsonPlace.top,
+): Props<F> {
+  const map = expectObject(value, at);
   const props: Record<string, unknown> = {};
   for (const [key, field] of entries(fields)) {
-    if (field.isRead) props[key] = field.read(r, key);
+    if (field.isRead) props[key] = field.read(map, key, at);
   }
   return props as Props<F>;
 }

@@ -1,5 +1,12 @@
 import { choiceFromLetter } from './content';
-import { decodeObject, JsonReader, type JsonValue } from './json';
+import {
+  decodeObject,
+  expectObject,
+  fieldBool,
+  fieldString,
+  JsonPlace,
+  type JsonValue,
+} from './json';
 import {
   bool,
   dateTime,
@@ -21,13 +28,13 @@ import {
 
 const attemptFields = {
   no: int,
-  attempt: string.readWith((r, key) => choiceFromLetter(r.string(key))),
+  attempt: string.readWith((map, key, at) => choiceFromLetter(fieldString(map, key, at))),
 };
 
 /** The letter chosen for one question. */
 export class QuestionAttempt extends jsonRecord(attemptFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): QuestionAttempt {
-    return new QuestionAttempt(readFields(attemptFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): QuestionAttempt {
+    return new QuestionAttempt(readFields(attemptFields, value, at));
   }
 }
 
@@ -50,8 +57,8 @@ export class ExamResult extends jsonRecord(resultFields) {
     super({ ...props, color: props.color >>> 0 });
   }
 
-  static fromMap(this: void, value: JsonValue, path = ''): ExamResult {
-    return new ExamResult(readFields(resultFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ExamResult {
+    return new ExamResult(readFields(resultFields, value, at));
   }
 }
 
@@ -74,10 +81,10 @@ export type ExamSessionProps = Props<typeof sessionFields>;
 
 /** One run through an exam. Equal by start time, done flag and attempts only. */
 export class ExamSession extends withCopy(jsonRecord(sessionFields)) {
-  static fromMap(this: void, value: JsonValue, path = ''): ExamSession {
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ExamSession {
     // Read first, though written near the end: a failure there is the one named.
-    const atlast = JsonReader.of(value, path).bool('atlast');
-    return new ExamSession({ ...readFields(sessionFields, value, path), atlast });
+    const atlast = fieldBool(expectObject(value, at), 'atlast', at);
+    return new ExamSession({ ...readFields(sessionFields, value, at), atlast });
   }
 }
 
@@ -92,8 +99,8 @@ export type ExamTrackProps = Props<typeof trackFields>;
 
 /** When an exam was last opened and its best score. Equal by exam id and last visit only. */
 export class ExamTrack extends jsonRecord(trackFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): ExamTrack {
-    return new ExamTrack(readFields(trackFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): ExamTrack {
+    return new ExamTrack(readFields(trackFields, value, at));
   }
 
   static fromJson(this: void, text: string): ExamTrack {

@@ -1,4 +1,11 @@
-import { decodeObject, JsonNumber, type JsonReader, type JsonValue } from './json';
+import {
+  decodeObject,
+  fieldValue,
+  JsonNumber,
+  JsonPlace,
+  type JsonObject,
+  type JsonValue,
+} from './json';
 import {
   bool,
   dateTime,
@@ -11,8 +18,8 @@ import {
 } from './record-fields';
 
 // Older accounts carry 1 for true; anything else, a missing key included, is false.
-function readVerified(r: JsonReader, key: string): boolean {
-  const verified = r.get(key);
+function readVerified(map: JsonObject, key: string): boolean {
+  const verified = fieldValue(map, key);
   return verified === true || (verified instanceof JsonNumber && verified.value === 1);
 }
 
@@ -35,8 +42,8 @@ export type UserProps = Props<typeof userFields>;
 
 /** The signed-in account as the web service returns it. Holds the access token: never log it. */
 export class User extends jsonRecord(userFields) {
-  static fromMap(this: void, value: JsonValue, path = ''): User {
-    return new User(readFields(userFields, value, path));
+  static fromMap(this: void, value: JsonValue, at = JsonPlace.top): User {
+    return new User(readFields(userFields, value, at));
   }
 
   /** Decodes stored text that must hold a user object. */

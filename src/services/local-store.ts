@@ -231,8 +231,9 @@ export class LocalStore {
 
 async function parseSessions(text: string | undefined): Promise<ExamSession[] | undefined> {
   if (text === undefined) return undefined;
-  const { ExamSession, decodeJson, expectArray } = await records();
-  return expectArray(decodeJson(text), '').map((item, i) => ExamSession.fromMap(item, `[${i}]`));
+  const { ExamSession, JsonPlace, decodeJson, expectArray, readList } = await records();
+  const top = JsonPlace.top;
+  return readList(expectArray(decodeJson(text), top), top, ExamSession.fromMap);
 }
 
 export interface WriteWait {

@@ -1,4 +1,13 @@
-import { Grades, JsonReadError, JsonReader, User, isJsonObject, type JsonValue } from '../../model';
+import {
+  expectObject,
+  fieldObject,
+  fieldValue,
+  Grades,
+  JsonPlace,
+  JsonReadError,
+  User,
+  isJsonObject,
+} from '../../model';
 import type { AnswerBody } from '../../services/api-client';
 
 /** What a "/structure" answer carries: the user when it sends one, and the whole catalogue. */
@@ -14,15 +23,18 @@ export interface StructureAnswer {
  */
 export function readStructureAnswer(body: AnswerBody): StructureAnswer {
   if (typeof body === 'string') throw new JsonReadError('', 'The answer is not a JSON object');
-  const r = JsonReader.of(body);
-  const userValue = r.get('user');
+  const top = JsonPlace.top;
+  const answer = expectObject(body, top);
+  const userValue = fieldValue(answer, 'user');
   let user: User | undefined;
   if (userValue !== undefined && userValue !== null) {
     if (!isJsonObject(userValue)) throw new JsonReadError('user', 'Expected an object');
-    user = User.fromMap(userValue, 'user');
+    user = User.fromMap(userValue, top.key('user'));
   }
-  const grades = r.object('structure', (structure: JsonValue, path: string) =>
-    JsonReader.of(structure, path).object('grades', Grades.fromMap),
+  const structure = top.key('structure');
+  const grades = Grades.fromMap(
+    fieldObject(fieldObject(answer, 'structure', top), 'grades', structure),
+    structure.key('grades'),
   );
   return { user, grades };
 }
