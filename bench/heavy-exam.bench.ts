@@ -33,22 +33,25 @@ interface Task {
   readonly duration: number;
 }
 
-// Long tasks, and when the answer-reveal dialog was answered: that click's task builds the exam
-// screen, which every exam pays for.
+// Long tasks, and when the exam screen came into sight: that task builds (or, drawn ahead, shows)
+// the exam screen, which every exam pays for.
 function watchTasks(): void {
-  const state = window as unknown as { tasks: Task[]; answeredAt: number };
+  const state = window as unknown as { tasks: Task[]; shownAt?: number };
   state.tasks = [];
+  new MutationObserver(() => {
+    if (state.shownAt !== undefined) return;
+    if (document.querySelector('[data-path="/display-questions"]:not([aria-hidden="true"])')) {
+      state.shownAt = performance.now();
+    }
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['aria-hidden'],
+  });
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) state.tasks.push({ at: e.startTime, duration: e.duration });
   }).observe({ type: 'longtask', buffered: true });
-  document.addEventListener(
-    'click',
-    (event) => {
-      const target = event.target as Element | null;
-      if (target?.closest('[data-reveal-option]') != null) state.answeredAt = performance.now();
-    },
-    true,
-  );
 }
 
 /** The long tasks of one opening: the one that built the screen, and every other. */
@@ -64,7 +67,10 @@ const screen = (page: Page) => page.locator('[data-path="/display-questions"]');
 
 /** Taps "Start Now", answers the dialog, scrolls to the end; the long tasks meanwhile. */
 async function openAndScroll(page: Page, scroll = true): Promise<Opening> {
-  const tapped = await page.evaluate(() => performance.now());
+  const tapped = await page.evaluate(() => {
+    delete (window as { shownAt?: number }).shownAt;
+    return performance.now();
+  });
   await page.getByRole('button', { name: 'Start Now' }).click();
   await page.locator('[data-reveal-option="0"]').click();
   await screen(page).locator('[data-question-card]').first().waitFor();
@@ -84,12 +90,12 @@ async function openAndScroll(page: Page, scroll = true): Promise<Opening> {
     await nextFrame(page);
   }
   await page.evaluate(settle);
-  const { tasks, answeredAt } = await page.evaluate(() => {
-    const state = window as unknown as { tasks: Task[]; answeredAt: number };
-    return { tasks: state.tasks, answeredAt: state.answeredAt };
+  const { tasks, shownAt } = await page.evaluate(() => {
+    const state = window as unknown as { tasks: Task[]; shownAt?: number };
+    return { tasks: state.tasks, shownAt: state.shownAt ?? -1 };
   });
   const own = tasks.filter((task) => task.at >= tapped);
-  const builds = (task: Task) => task.at <= answeredAt && answeredAt <= task.at + task.duration;
+  const builds = (task: Task) => task.at <= shownAt && shownAt <= task.at + task.duration;
   return {
     build: own.find(builds)?.duration ?? 0,
     others: own.filter((task) => !builds(task)).map((task) => task.duration),

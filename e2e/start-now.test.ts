@@ -23,15 +23,32 @@ const shown = (page: Page, path: string) =>
   page.locator(`[data-path="${path}"]:not([aria-hidden="true"])`);
 
 // Notes what the exam screen ever held: a formula still to be drawn, or a card whose formulas
-// came after the card itself.
+// came after the card itself. The screen may be drawn ahead, hidden: what it holds counts from
+// the first frame it shows, and whatever is put into it after.
 function watchExamScreen(): void {
   const seen = { waiting: 0, cardsWithoutFormulas: 0, cards: 0, framesWithRoomsOnScreen: 0 };
   (window as unknown as { seen: typeof seen }).seen = seen;
+  const screenShown = '[data-path="/display-questions"]:not([aria-hidden="true"])';
+  const noted = new WeakSet<Element>();
+  const note = (node: Element) => {
+    const loading = node.matches('[data-testid="math-loading"]') ? [node] : [];
+    for (const math of [...loading, ...node.querySelectorAll('[data-testid="math-loading"]')]) {
+      if (noted.has(math)) continue;
+      noted.add(math);
+      seen.waiting++;
+    }
+    for (const card of node.querySelectorAll('[data-question-card]')) {
+      if (noted.has(card)) continue;
+      noted.add(card);
+      seen.cards++;
+      if (card.querySelector('.katex') === null) seen.cardsWithoutFormulas++;
+    }
+  };
   // Before every frame: a row on the screen still showing its room instead of its card or header.
   const frame = () => {
-    const rows = document.querySelectorAll(
-      '[data-path="/display-questions"]:not([aria-hidden="true"]) [data-item-index]',
-    );
+    const screen = document.querySelector(screenShown);
+    if (screen !== null) note(screen);
+    const rows = document.querySelectorAll(`${screenShown} [data-item-index]`);
     const room = [...rows].some(
       (row) =>
         row.getBoundingClientRect().top < innerHeight &&
@@ -44,14 +61,7 @@ function watchExamScreen(): void {
   new MutationObserver((records) => {
     for (const record of records) {
       for (const node of record.addedNodes) {
-        if (!(node instanceof Element) || node.closest('[data-path="/display-questions"]') === null)
-          continue;
-        seen.waiting += node.querySelectorAll('[data-testid="math-loading"]').length;
-        if (node.matches('[data-testid="math-loading"]')) seen.waiting++;
-        for (const card of node.querySelectorAll('[data-question-card]')) {
-          seen.cards++;
-          if (card.querySelector('.katex') === null) seen.cardsWithoutFormulas++;
-        }
+        if (node instanceof Element && node.closest(screenShown) !== null) note(node);
       }
     }
   }).observe(document.body, { childList: true, subtree: true });

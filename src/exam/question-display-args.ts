@@ -33,11 +33,12 @@ export class QuestionDisplayArgs {
   }
 
   equals(other: unknown): boolean {
+    // The content compared by identity first: it is the whole exam, and mostly the same object.
     return (
       other instanceof QuestionDisplayArgs &&
       other.exam.equals(this.exam) &&
       other.downloadedExam.equals(this.downloadedExam) &&
-      other.content.equals(this.content) &&
+      (other.content === this.content || other.content.equals(this.content)) &&
       other.atlast === this.atlast &&
       other.fullExam === this.fullExam &&
       other.unit === this.unit

@@ -96,14 +96,21 @@ async function mount(
       {
         path: '/display-questions',
         transition: 'none',
-        build: (args) => {
-          if (args instanceof QuestionDisplayArgs) shown.push(args);
-          return <p>Exam screen</p>;
-        },
+        build: () => <p>Exam screen</p>,
       },
     ],
     '/',
   );
+  // The exam screens pushed, in order: one drawn ahead, hidden, counts once it is pushed.
+  const pushed = new Set<string>();
+  navigator.subscribe(() => {
+    for (const entry of navigator.stack) {
+      if (entry.kind !== 'page' || entry.path !== '/display-questions' || pushed.has(entry.key))
+        continue;
+      pushed.add(entry.key);
+      if (entry.argument instanceof QuestionDisplayArgs) shown.push(entry.argument);
+    }
+  });
   render(
     <ContainerScope container={container}>
       <ThemeProvider theme={lightThemeData}>
@@ -178,7 +185,7 @@ describe('ExamIntroPage', () => {
   it('a tap on a saved tile opens that run again with its answers', async () => {
     const { shown, navigator } = await mount({ sessions: [paused(30, 70, 3)] });
     fireEvent.click(await screen.findByText('PAUSED EXAM 1'));
-    await screen.findByText('Exam screen');
+    await waitFor(() => expect(shown).toHaveLength(1));
     expect(paths(navigator)).toEqual(['/', '/intro-to-exam', '/display-questions']);
     expect(shown[0]).toMatchObject({ atlast: true, fullExam: true, unit: undefined });
   });
@@ -208,7 +215,7 @@ describe('ExamIntroPage', () => {
     );
     fireEvent.click(tiles[1]);
     fireEvent.click(await screen.findByText('Right Away'));
-    await screen.findByText('Exam screen');
+    await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toMatchObject({ atlast: false, fullExam: false, unit: 2 });
     expect(String(shown[0]?.content.questions.length)).toBe(rows[1]?.[2]);
   });
@@ -217,7 +224,7 @@ describe('ExamIntroPage', () => {
     const { shown } = await mount();
     fireEvent.click(await screen.findByRole('button', { name: 'Start Now' }));
     fireEvent.click(await screen.findByText('After Finishing'));
-    await screen.findByText('Exam screen');
+    await waitFor(() => expect(shown).toHaveLength(1));
     expect(shown[0]).toMatchObject({ atlast: true, fullExam: true, unit: undefined });
     expect(shown[0]?.content.questions).toHaveLength(12);
   });

@@ -13,12 +13,13 @@ import { useEffect, type ReactNode } from 'react';
 import { examContentProvider } from '../../exam/content/exam-content-providers';
 import { warmFormulas } from '../../exam/markup/formula-renderer';
 import { examFormulas } from '../../exam/markup/formula-warm';
-import type { DownloadedExam, Exam } from '../../model';
+import { QuestionDisplayArgs } from '../../exam/question-display-args';
+import type { DownloadedExam, Exam, OneExamData } from '../../model';
 import { log } from '../../platform/log/log';
 import { useFuture } from '../../services/container-hooks';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
 import { AppIcon } from '../../shell/icon';
-import { useMountedRef, useNavigator } from '../../shell/navigator/navigator-view';
+import { useMountedRef, useNavigator, usePageShown } from '../../shell/navigator/navigator-view';
 import { pagerStyle, useTabPager } from '../../shell/tab-pager';
 import { ExamIntroPageSkeleton } from '../placeholders/loading-placeholders';
 
@@ -35,6 +36,39 @@ const deleteIcon = 57785;
 /** The title of the intro page: the exam's, marked on the BY UNIT page. */
 export function examIntroTitle(exam: Exam, tab: number): string {
   return tab === 0 ? exam.title : `${exam.title}  By unit`;
+}
+
+/**
+ * Draws the exam screen ahead, hidden, in the mode the answer-reveal dialog opens on, while the
+ * intro page shows: "Start Now" then only shows it. A part of its own, so that the page's
+ * covering redraws this alone.
+ */
+function ExamScreenAhead({
+  exam,
+  downloadedExam,
+  content,
+}: {
+  exam: Exam;
+  downloadedExam: DownloadedExam;
+  content: OneExamData;
+}) {
+  const navigator = useNavigator();
+  const shown = usePageShown();
+  useEffect(() => {
+    if (!shown) return;
+    return navigator.prepare(
+      '/display-questions',
+      new QuestionDisplayArgs({
+        exam,
+        downloadedExam,
+        content,
+        atlast: true,
+        fullExam: true,
+        unit: undefined,
+      }),
+    );
+  }, [shown, navigator, exam, downloadedExam, content]);
+  return null;
 }
 
 /** An exam on the device before it is taken: ALL (the card and the saved runs) and BY UNIT. */
@@ -107,6 +141,7 @@ export function ExamIntroPage({
   else {
     body = (
       <Box ref={pager} data-part="pages" onScroll={onPageChanged} sx={pagerStyle}>
+        <ExamScreenAhead exam={exam} downloadedExam={downloadedExam} content={content.value} />
         <Box
           data-page={0}
           sx={{ flex: '0 0 100%', height: '100%', scrollSnapAlign: 'start', minWidth: 0 }}

@@ -3,6 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { platformProvider } from '../../services/container';
+import { usePageShown } from '../../shell/navigator/navigator-view';
 
 /** Hours, minutes and seconds, each in at least two digits; partial seconds are dropped. */
 export function formatCountdown(milliseconds: number): string {
@@ -26,13 +27,15 @@ export function ExamCountdown({ endTime, onEnd }: { endTime: number; onEnd: () =
   // Kept in whole seconds, as shown: a tick within the same second draws nothing again, such as
   // the one the countdown gives as it starts, just after the first render.
   const [seconds, setSeconds] = useState(() => wholeSeconds(endTime - Date.now()));
+  // A screen drawn ahead, before its run has started, counts nothing down until it shows.
+  const pageShown = usePageShown();
   useEffect(() => {
-    if (countdown === undefined) return;
+    if (countdown === undefined || !pageShown) return;
     return countdown.start(() => latest.current.endTime, {
       tick: (left) => setSeconds(wholeSeconds(left)),
       end: () => latest.current.onEnd(),
     });
-  }, [countdown]);
+  }, [countdown, pageShown]);
   return (
     <Box component="span" sx={{ display: 'inline-flex' }}>
       <Typography

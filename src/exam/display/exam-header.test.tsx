@@ -5,10 +5,12 @@ import { describe, expect, it } from 'vitest';
 
 import { mathsPlain } from '../../../dev-service/samples/maths-plain';
 import { ChoicesList, DateTime, decodeJson, Exam, OneExamData } from '../../model';
+import { manualCountdown } from '../../platform/countdown/memory';
+import { memoryBackButton } from '../../platform/navigation/memory';
 import { createContainer, notifierOf } from '../../services/container';
 import { ContainerScope } from '../../services/container-hooks';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorScope } from '../../shell/navigator/navigator-view';
+import { NavigatorScope, NavigatorView } from '../../shell/navigator/navigator-view';
 import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
 import { examSessionProvider } from '../session/exam-session-notifier';
@@ -68,4 +70,43 @@ describe("the exam screen's top bar", () => {
       expect(commits).toBeGreaterThan(drawn);
     },
   );
+
+  it('counts nothing down in a screen drawn ahead of its run, and counts once it shows', () => {
+    const countdown = manualCountdown();
+    const container = createContainer(memoryPlatform({ countdown }));
+    const notifier = notifierOf(container, examSessionProvider(true));
+    const header = (
+      <ExamHeader
+        atlast
+        exam={exam}
+        content={content}
+        fullExam
+        unit={undefined}
+        captureScreen={() => Promise.resolve(undefined)}
+        showScreenshotResult={() => undefined}
+        closeScreen={() => undefined}
+      />
+    );
+    const navigator = new Navigator(
+      [
+        { path: '/', transition: 'none', build: () => null },
+        { path: '/screen', transition: 'none', build: () => header },
+      ],
+      '/',
+    );
+    render(
+      <ContainerScope container={container}>
+        <ThemeProvider theme={lightThemeData}>
+          <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
+        </ThemeProvider>
+      </ContainerScope>,
+    );
+    act(() => void navigator.prepare('/screen', undefined));
+    // Past the exam's 30 minutes while it lies ahead: nothing ends.
+    act(() => countdown.advance(31 * 60_000));
+    expect(notifier.state.isDone).toBe(false);
+
+    act(() => void navigator.push('/screen'));
+    expect(notifier.state.isDone).toBe(true);
+  });
 });

@@ -5,6 +5,7 @@ import { useRef } from 'react';
 import type { DownloadedExam, Exam, OneExamData } from '../../model';
 import type { Store } from '../../services/container';
 import { dialogServiceProvider } from '../../shell/dialogs/dialog-service';
+import { nextMessageTask } from '../../shell/frames';
 import type { Navigator } from '../../shell/navigator/navigator';
 import { useNavigator, useStackEntry } from '../../shell/navigator/navigator-view';
 import { argbToCss } from '../../shell/theme/argb';
@@ -67,10 +68,13 @@ export function AnswerRevealModeDialog({ start }: { start: (mode: number) => voi
     if (chosen.current) return;
     chosen.current = true;
     setMode(value);
-    // Off the navigator at once rather than played out: the exam screen opens in the same
-    // frame and would cover its closing anyway, and that wait would only delay the exam.
-    navigator.popEntry(entry.key, value);
-    start(value);
+    // The exam screen opens in a task after the tap's, which only marks the option: together
+    // they were one long task. The dialog leaves the navigator in that same step rather than
+    // playing out its closing, which the screen would cover: no frame shows the page without it.
+    void nextMessageTask().then(() => {
+      navigator.popEntry(entry.key, value);
+      start(value);
+    });
   };
   return <AnswerRevealModeCard mode={mode} choose={choose} />;
 }

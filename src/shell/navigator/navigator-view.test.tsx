@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 
@@ -93,5 +93,41 @@ describe('pages under the top one', () => {
     });
     expect(page('/').getAttribute('aria-hidden')).toBe('false');
     expect(drawn).toBe(first);
+  });
+});
+
+describe('a page drawn ahead', () => {
+  function mountAhead() {
+    const navigator = new Navigator(
+      [...routes, { path: '/ahead', transition: 'none', build: () => <Counter /> }],
+      '/',
+    );
+    render(<NavigatorView navigator={navigator} backButton={memoryBackButton()} />);
+    act(() => void navigator.prepare('/ahead', undefined));
+    return { navigator, ahead: page('/ahead') as HTMLElement };
+  }
+
+  it('lies transparent beneath the page on top, and shown once pushed keeps its tree', () => {
+    const { navigator, ahead } = mountAhead();
+    expect(ahead.getAttribute('aria-hidden')).toBe('true');
+    expect(ahead.style).toMatchObject({ opacity: '0', zIndex: '-1' });
+    // Not inert: taking that away again would restyle every element of a long page.
+    expect(ahead.hasAttribute('inert')).toBe(false);
+    fireEvent.click(within(ahead).getByRole('button', { hidden: true }));
+
+    act(() => void navigator.push('/ahead'));
+    expect(page('/ahead')).toBe(ahead);
+    expect(ahead.getAttribute('aria-hidden')).toBe('false');
+    expect(ahead.style.opacity).toBe('');
+    expect(ahead.style.zIndex).toBe('');
+    expect(ahead.textContent).toBe('Tapped 1');
+    expect(page('/').hasAttribute('inert')).toBe(true);
+  });
+
+  it('is dropped when the focus reaches it, so nothing unseen holds it', () => {
+    const { navigator, ahead } = mountAhead();
+    act(() => within(ahead).getByRole('button', { hidden: true }).focus());
+    expect(navigator.prepared).toEqual([]);
+    expect(document.querySelector('[data-path="/ahead"]')).toBeNull();
   });
 });

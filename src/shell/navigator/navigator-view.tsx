@@ -8,6 +8,7 @@ import {
   useMemo,
   useRef,
   useState,
+  type CSSProperties,
   type ReactNode,
 } from 'react';
 
@@ -90,10 +91,13 @@ const DefaultErrorPage = lazy(() =>
 function Page({
   entry,
   shown,
+  ahead = false,
   navigator,
 }: {
   entry: PageEntry;
   shown: boolean;
+  /** Drawn ahead of its push. */
+  ahead?: boolean;
   navigator: Navigator;
 }) {
   const route = navigator.route(entry.path);
@@ -111,15 +115,19 @@ function Page({
     [route, entry],
   );
   const background = useScaffoldBackground();
+  // A page drawn ahead is not inert, as taking inert away restyles every element in it: beneath
+  // the page on top and transparent it takes no tap, and a keyboard that reaches it drops it,
+  // so nothing unseen ever holds the focus.
   return (
     <div
       data-path={entry.path}
       aria-hidden={!shown}
-      inert={!shown}
+      inert={!shown && !ahead}
+      onFocus={ahead ? () => navigator.dropPrepared(entry.key) : undefined}
       className="navigator-page"
       style={{
         backgroundColor: background,
-        visibility: shown ? 'visible' : 'hidden',
+        ...hiddenStyle(shown, ahead, navigator.wasPrepared(entry)),
         animation: entry.animate
           ? 'navigator-page-enter 300ms cubic-bezier(0.4, 0, 0.2, 1)'
           : 'none',
@@ -136,6 +144,17 @@ function Page({
   );
 }
 
+/**
+ * A covered page is hidden. A page drawn ahead is laid out and painted, transparent on a layer
+ * of its own beneath the others, so that showing it changes only its own opacity and place:
+ * visibility is inherited by every element in it, and showing a long exam so restyled each one.
+ */
+function hiddenStyle(shown: boolean, ahead: boolean, prepared: boolean): CSSProperties {
+  if (ahead) return { opacity: 0, zIndex: -1, willChange: 'opacity' };
+  const visibility = shown ? 'visible' : 'hidden';
+  return prepared ? { visibility, willChange: 'opacity' } : { visibility };
+}
+
 /** Draws the stack: covered pages stay mounted (and keep their state) but hidden. */
 export function NavigatorView({
   navigator,
@@ -146,9 +165,12 @@ export function NavigatorView({
 }) {
   // Held in state rather than read as an external store, whose changes always render at once:
   // a change made inside a transition (the splash handing over) then renders in slices.
-  const [stack, setStack] = useState(() => navigator.stack);
+  const [{ stack, prepared }, setStack] = useState(() => ({
+    stack: navigator.stack,
+    prepared: navigator.prepared,
+  }));
   useLayoutEffect(() => {
-    const changed = () => setStack(navigator.stack);
+    const changed = () => setStack({ stack: navigator.stack, prepared: navigator.prepared });
     changed();
     return navigator.subscribe(changed);
   }, [navigator]);
@@ -178,5 +200,9 @@ export function NavigatorView({
       </ThemedLayer>
     ),
   );
+  // Pages drawn ahead come last: pushed, they keep their key, so their tree, and are only shown.
+  for (const entry of prepared) {
+    layers.push(<Page key={entry.key} entry={entry} shown={false} ahead navigator={navigator} />);
+  }
   return <NavigatorContext.Provider value={navigator}>{layers}</NavigatorContext.Provider>;
 }

@@ -106,4 +106,39 @@ describe('Navigator', () => {
     n.popEntry(n.stack[0].key);
     expect(paths(n)).toEqual(['/a']);
   });
+
+  describe('a page drawn ahead', () => {
+    class Args {
+      constructor(readonly id: string) {}
+      equals(other: unknown): boolean {
+        return other instanceof Args && other.id === this.id;
+      }
+    }
+
+    it('is taken by a push of its path and an equal argument, which it answers', async () => {
+      const n = new Navigator(routes, '/a');
+      const drop = n.prepare('/b', new Args('x'));
+      const key = n.prepared[0]?.key;
+      expect(paths(n)).toEqual(['/a']);
+      const answer = n.push<string>('/b', new Args('x'));
+      expect(n.prepared).toEqual([]);
+      expect(n.stack.at(-1)?.key).toBe(key);
+      // Dropping it once pushed leaves the page alone.
+      drop();
+      expect(paths(n)).toEqual(['/a', '/b']);
+      n.pop('picked');
+      await expect(answer).resolves.toBe('picked');
+    });
+
+    it('is not taken for another path or argument, and a drop removes it', () => {
+      const n = new Navigator(routes, '/a');
+      const drop = n.prepare('/b', new Args('x'));
+      void n.push('/b', new Args('y'));
+      void n.push('/c', new Args('x'));
+      expect(paths(n)).toEqual(['/a', '/b', '/c']);
+      expect(n.prepared).toHaveLength(1);
+      drop();
+      expect(n.prepared).toEqual([]);
+    });
+  });
 });

@@ -14,6 +14,21 @@ interface EntryBase {
   readonly resolve: (value: unknown) => void;
 }
 
+/** An argument that answers whether another stands for the same page (records do). */
+interface Comparable {
+  equals(other: unknown): boolean;
+}
+
+function sameArgument(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  return (
+    typeof a === 'object' &&
+    a !== null &&
+    typeof (a as Partial<Comparable>).equals === 'function' &&
+    (a as Comparable).equals(b)
+  );
+}
+
 export interface PageEntry extends EntryBase {
   readonly kind: 'page';
   readonly path: string;
@@ -41,6 +56,10 @@ let nextKey = 0;
 /** A stack of pages reached by path, each with at most one argument object. */
 export class Navigator {
   private entries: readonly StackEntry[] = [];
+  private ahead: readonly PageEntry[] = [];
+  // What a page drawn ahead answers its push with, once pushed.
+  private readonly answers = new Map<string, (value: unknown) => void>();
+  private readonly drawnAhead = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<string, BackGuard>();
   private readonly routes: ReadonlyMap<string, RouteDef>;
@@ -52,6 +71,16 @@ export class Navigator {
 
   get stack(): readonly StackEntry[] {
     return this.entries;
+  }
+
+  /** Whether the page was drawn ahead of its push. */
+  wasPrepared(entry: PageEntry): boolean {
+    return this.drawnAhead.has(entry.key);
+  }
+
+  /** Pages drawn ahead, hidden, for a push that may come. */
+  get prepared(): readonly PageEntry[] {
+    return this.ahead;
   }
 
   get location(): string {
@@ -70,8 +99,47 @@ export class Navigator {
   /** Puts the page on top; completes with the value it is popped with. */
   push<T = unknown>(path: string, argument?: unknown): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      this.set([...this.entries, this.page(path, argument, resolve as (v: unknown) => void, true)]);
+      const ready = this.ahead.find((e) => e.path === path && sameArgument(e.argument, argument));
+      if (ready === undefined) {
+        this.set([
+          ...this.entries,
+          this.page(path, argument, resolve as (v: unknown) => void, true),
+        ]);
+        return;
+      }
+      this.answers.set(ready.key, resolve as (v: unknown) => void);
+      this.ahead = this.ahead.filter((e) => e !== ready);
+      this.set([...this.entries, ready]);
     });
+  }
+
+  /**
+   * Draws a page ahead, hidden, so that a later push of the same path and an equal argument only
+   * shows it. Answers what drops it again, unless it has been pushed by then.
+   */
+  prepare(path: string, argument: unknown): () => void {
+    const entry = this.page(
+      path,
+      argument,
+      (value) => {
+        const answer = this.answers.get(entry.key);
+        this.answers.delete(entry.key);
+        answer?.(value);
+      },
+      true,
+    );
+    this.ahead = [...this.ahead, entry];
+    this.drawnAhead.add(entry.key);
+    this.notify();
+    return () => this.dropPrepared(entry.key);
+  }
+
+  /** Drops a page drawn ahead; one pushed by now stays. */
+  dropPrepared(key: string): void {
+    if (!this.ahead.some((e) => e.key === key)) return;
+    this.ahead = this.ahead.filter((e) => e.key !== key);
+    this.drawnAhead.delete(key);
+    this.notify();
   }
 
   /** Puts a dialog or sheet on top; completes with its answer (undefined when dismissed). */
@@ -182,8 +250,15 @@ export class Navigator {
 
   private set(entries: readonly StackEntry[]): void {
     const gone = this.entries.filter((e) => !entries.includes(e));
-    for (const e of gone) this.guards.delete(e.key);
+    for (const e of gone) {
+      this.guards.delete(e.key);
+      this.drawnAhead.delete(e.key);
+    }
     this.entries = entries;
+    this.notify();
+  }
+
+  private notify(): void {
     for (const listener of this.listeners) listener();
   }
 }
