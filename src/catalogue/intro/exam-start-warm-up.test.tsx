@@ -1,12 +1,24 @@
+import { ThemeProvider } from '@mui/material/styles';
+import { act, render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { englishReading } from '../../../dev-service/samples/english-reading';
+import { QuestionCard } from '../../exam/question/question-card';
 import { examSessionProvider } from '../../exam/session/exam-session-notifier';
 import { answerRevealModeProvider } from '../../exam/start/answer-reveal-mode';
-import { DateTime, decodeJson, DownloadedExam, Exam, IvAndPasskey, OneExamData } from '../../model';
+import {
+  ChoicesList,
+  DateTime,
+  decodeJson,
+  DownloadedExam,
+  Exam,
+  IvAndPasskey,
+  OneExamData,
+} from '../../model';
 import { manualCountdown } from '../../platform/countdown/memory';
 import type { CountdownClock } from '../../platform/countdown/types';
 import { createContainer, notifierOf } from '../../services/container';
+import { ContainerScope } from '../../services/container-hooks';
 import { Navigator } from '../../shell/navigator/navigator';
 import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
@@ -78,5 +90,34 @@ describe('warmUpExamStart', () => {
     warming.stop();
     await warming.done;
     expect(counted.started).toBe(0);
+  });
+
+  it('styles ahead the looks of an answered card, so a first answer inserts no style', async () => {
+    const { store, warm } = setUp();
+    await warmUpExamStart(warm).done;
+    const styles = () =>
+      [...document.querySelectorAll('style')]
+        .map((style) => `${style.textContent}${[...(style.sheet?.cssRules ?? [])].length}`)
+        .join('');
+    const before = styles();
+    const question = content.questions[0];
+    const wrong = [ChoicesList.a, ChoicesList.b].find((letter) => letter !== question.answer)!;
+    act(() => notifierOf(store, examSessionProvider(false)).answer(question.no, wrong));
+    const { unmount } = render(
+      <ContainerScope container={store}>
+        <ThemeProvider theme={lightThemeData}>
+          <QuestionCard
+            index={0}
+            question={question}
+            atlast={false}
+            downloadedExam={downloadedExam}
+            fullExam
+          />
+        </ThemeProvider>
+      </ContainerScope>,
+    );
+    expect(document.querySelector('[data-question-card]')).not.toBeNull();
+    expect(styles()).toBe(before);
+    unmount();
   });
 });
