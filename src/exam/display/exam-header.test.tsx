@@ -29,6 +29,19 @@ const exam = new Exam({
   length: content.questions.length,
 });
 
+const header = (atlast: boolean) => (
+  <ExamHeader
+    atlast={atlast}
+    exam={exam}
+    content={content}
+    fullExam
+    unit={undefined}
+    captureScreen={() => Promise.resolve(undefined)}
+    showScreenshotResult={() => undefined}
+    closeScreen={() => undefined}
+  />
+);
+
 describe("the exam screen's top bar", () => {
   it.each([true, false])(
     'is not drawn again for an answer, only for a change beside the answers (atlast %s)',
@@ -41,16 +54,7 @@ describe("the exam screen's top bar", () => {
           <ThemeProvider theme={lightThemeData}>
             <NavigatorScope navigator={navigator}>
               <Profiler id="header" onRender={() => commits++}>
-                <ExamHeader
-                  atlast={atlast}
-                  exam={exam}
-                  content={content}
-                  fullExam
-                  unit={undefined}
-                  captureScreen={() => Promise.resolve(undefined)}
-                  showScreenshotResult={() => undefined}
-                  closeScreen={() => undefined}
-                />
+                {header(atlast)}
               </Profiler>
             </NavigatorScope>
           </ThemeProvider>
@@ -75,22 +79,10 @@ describe("the exam screen's top bar", () => {
     const countdown = manualCountdown();
     const container = createContainer(memoryPlatform({ countdown }));
     const notifier = notifierOf(container, examSessionProvider(true));
-    const header = (
-      <ExamHeader
-        atlast
-        exam={exam}
-        content={content}
-        fullExam
-        unit={undefined}
-        captureScreen={() => Promise.resolve(undefined)}
-        showScreenshotResult={() => undefined}
-        closeScreen={() => undefined}
-      />
-    );
     const navigator = new Navigator(
       [
         { path: '/', transition: 'none', build: () => null },
-        { path: '/screen', transition: 'none', build: () => header },
+        { path: '/screen', transition: 'none', build: () => header(true) },
       ],
       '/',
     );
