@@ -4,7 +4,7 @@
 // twice: the second time every formula is already drawn.
 // Chromium at 360 x 800 with its CPU slowed 4x (`--cpu=1` or BENCH_CPU=1 for full speed); the
 // longest main-thread task from the tap on "Start Now" until the page is idle again. The task that
-// builds the exam screen is also given apart, beside the same task for the 300-question sample
+// shows the exam screen is also given apart, beside the same task for the 300-question sample
 // exam (e2e/fixtures/start-now.html): it holds the building of any exam's first screen.
 import { join } from 'node:path';
 
@@ -157,13 +157,15 @@ try {
     const over = all.map((tasks) => tasks.filter((d) => d > target).length);
     const others = runs.map((run) => Math.max(0, ...run.others));
     const list = (values: readonly number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    // Only tasks of 50 ms or more are reported: 0 is a shorter one.
+    const task = (ms: number) => (ms === 0 ? 'under 50 ms' : `${ms.toFixed(0)} ms`);
     console.log(
       `heavy exam, ${name}, longest main-thread task at ${cpu}x CPU: ${median(longest).toFixed(0)} ms ` +
         `(target at most ${target} ms)   [runs: ${list(longest)}; tasks over ${target} ms: ${over.join(', ')}]`,
     );
     console.log(
-      `  the task that builds the exam screen on the tap ${median(runs.map((r) => r.build)).toFixed(0)} ms ` +
-        `(the sample exam's: ${median(ordinary.map((r) => r.build)).toFixed(0)} ms); ` +
+      `  the task that shows the exam screen on the tap ${task(median(runs.map((r) => r.build)))} ` +
+        `(the sample exam's: ${task(median(ordinary.map((r) => r.build)))}); ` +
         `longest of the others ${median(others).toFixed(0)} ms [runs: ${list(others)}]`,
     );
   };
