@@ -139,6 +139,7 @@ export class Navigator {
     if (!this.ahead.some((e) => e.key === key)) return;
     this.ahead = this.ahead.filter((e) => e.key !== key);
     this.drawnAhead.delete(key);
+    this.guards.delete(key);
     this.notify();
   }
 
