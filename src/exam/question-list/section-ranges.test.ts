@@ -303,6 +303,28 @@ describe("one unit's part of an exam", () => {
   });
 });
 
+describe('the frame places of a long section', () => {
+  // An open exam keeps its rows: thousands of questions must not mean thousands of places.
+  it.each([
+    ['the whole paper', sectionedRows],
+    ["a unit's part", unitRows],
+  ] as const)('share one place between the ends of each block in %s', (_, rowsOf) => {
+    const rows = rowsOf(
+      range(1, 40).map((no) => q(no)),
+      [section([1, 20]), section([21, 40])],
+    );
+    expect(picture(rows)).toBe(
+      `[ H1-20 ${range(1, 19).join(' ')} 20 ] [ H21-40 ${range(21, 39).join(' ')} 40 ]`,
+    );
+    const places = rows.map((row) => row.frame!);
+    expect(new Set(places).size).toBe(6);
+    expect(places[1]).toEqual({ section: 0, first: false, last: false });
+    expect(places[1]).toBe(places[19]);
+    expect(places[22]).toEqual({ section: 1, first: false, last: false });
+    expect(places[22]).not.toBe(places[1]);
+  });
+});
+
 describe('the parts of a section header', () => {
   it.each([
     [{}, { direction: false, title: false, image: false, passage: false }],

@@ -202,9 +202,8 @@ export function sectionedRows<Q extends NumberedQuestion, S extends SectionBound
       ...cards(own, position, k),
       ...cards(below ?? [], position, k),
     ];
-    block.forEach((row, i) => {
-      rows.push({ ...row, frame: { section: k, first: i === 0, last: i === block.length - 1 } });
-    });
+    const place = framePlaces(k, block.length);
+    block.forEach((row, i) => rows.push({ ...row, frame: place(i) }));
   });
   return rows;
 }
@@ -242,12 +241,20 @@ export function unitRows<Q extends NumberedQuestion, S extends SectionBounds>(
   }
   // No question under any section: a plain list.
   if (blocks.length === 0) return plainRows(before);
-  return blocks.flatMap(({ section, items }) =>
-    items.map((row, i) => ({
-      ...row,
-      frame: { section, first: i === 0, last: i === items.length - 1 },
-    })),
-  );
+  return blocks.flatMap(({ section, items }) => {
+    const place = framePlaces(section, items.length);
+    return items.map((row, i) => ({ ...row, frame: place(i) }));
+  });
+}
+
+/**
+ * The frame places of a block's rows by their place in it: the rows between its first and last
+ * share one, since an exam of thousands of questions keeps its rows for as long as it is open.
+ */
+function framePlaces(section: number, count: number): (at: number) => FramePlace {
+  const between: FramePlace = { section, first: false, last: false };
+  return (at) =>
+    at === 0 || at === count - 1 ? { section, first: at === 0, last: at === count - 1 } : between;
 }
 
 /** Which parts a section's header shows. */
