@@ -12,13 +12,14 @@ export interface RowSpan {
  * the same for all of them, so that measuring some rows moves none of the others.
  */
 export class RowPlaces {
-  private readonly sizes: number[];
+  // Measured heights are fractional: a plain array would hold each as an object of its own.
+  private readonly sizes: Float64Array;
 
   constructor(
     readonly count: number,
     guess: number,
   ) {
-    this.sizes = new Array<number>(count).fill(guess);
+    this.sizes = new Float64Array(count).fill(guess);
   }
 
   /** Records a row's height; returns by how much the height it counted as changed. */
