@@ -329,18 +329,21 @@ export interface Question extends JsonFieldRecord<typeof questionFields> {}
 
 export class Question {
   constructor(props: QuestionProps) {
-    const self: Assignable<typeof questionFields> = this;
-    self.no = props.no;
-    self.question = props.question;
-    self.choices = props.choices;
-    self.explanation = props.explanation;
-    self.answer = props.answer;
-    self.questionImg = props.questionImg;
-    self.choicesImg = props.choicesImg;
-    self.explanationImg = props.explanationImg;
-    self.position = props.position;
-    self.unit = props.unit;
-    self.grade = props.grade;
+    // Written to `this` itself: V8 gives a record as many fields inside it as its constructor
+    // writes to `this`, and through a view it kept the eleventh in an array of its own, 20 bytes
+    // more for each of an exam's questions.
+    type Self = Assignable<typeof questionFields>;
+    (this as Self).no = props.no;
+    (this as Self).question = props.question;
+    (this as Self).choices = props.choices;
+    (this as Self).explanation = props.explanation;
+    (this as Self).answer = props.answer;
+    (this as Self).questionImg = props.questionImg;
+    (this as Self).choicesImg = props.choicesImg;
+    (this as Self).explanationImg = props.explanationImg;
+    (this as Self).position = props.position;
+    (this as Self).unit = props.unit;
+    (this as Self).grade = props.grade;
     Object.freeze(this);
   }
 
