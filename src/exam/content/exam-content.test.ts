@@ -9,12 +9,14 @@ import {
 } from '../../../dev-service/package-builder';
 import { mathsPlain } from '../../../dev-service/samples/maths-plain';
 import {
+  ChoicesList,
   DateTime,
   decodeJson,
   DownloadedExam,
   IvAndPasskey,
   JsonReadError,
   OneExamData,
+  writesIntegersOnly,
 } from '../../model';
 import { memoryFiles } from '../../platform/files/memory';
 import type { FilesBackend } from '../../platform/files/types';
@@ -24,7 +26,17 @@ import { Documents } from '../../services/documents';
 import { memoryPlatform } from '../../testing/platform';
 
 import { ExamCipherError } from './exam-cipher';
-import { decryptExamText, loadExamContent, readWarmUpExam } from './exam-content';
+import {
+  decryptExamText,
+  decryptWarmUpExam,
+  loadExamContent,
+  parseExamContent,
+  readWarmUpExam,
+  warmUpCopy,
+  warmUpReader,
+  warmUpReserveMs,
+  type IdleScheduler,
+} from './exam-content';
 import { examContentProvider } from './exam-content-providers';
 
 const folder = '/grade10/e7';
@@ -267,5 +279,73 @@ describe('readWarmUpExam', () => {
     expect(content.questions.map((q) => q.no)).toEqual([1, 2]);
     expect(content.questions[0].questionImg?.image).toBe('a.png');
     expect(content.structure?.[0].passage?.text).toEqual(['One.']);
+  });
+});
+
+describe('warmUpCopy', () => {
+  it('grows the tiny exam into the shapes an exam mixes, read alike by both readers', async () => {
+    const copy = warmUpCopy(await decryptWarmUpExam(), 100);
+    // The lean reader, which a real exam's read takes, is what the copy runs.
+    expect(writesIntegersOnly(copy)).toBe(true);
+    const content = parseExamContent(copy);
+    expect(content.equals(OneExamData.fromMap(decodeJson(copy)))).toBe(true);
+
+    const { questions, structure } = content;
+    expect(questions.map((q) => q.no)).toEqual(Array.from({ length: 100 }, (_, i) => i + 1));
+    expect(new Set(questions.map((q) => q.answer))).toEqual(new Set(Object.values(ChoicesList)));
+    // The keys as a writer puts them: the required ones first, then the optional ones it has.
+    const plain = JSON.parse(copy) as { questions: Record<string, Record<string, unknown>>[] };
+    const keys = (o: object | undefined) => (o === undefined ? [] : [Object.keys(o).join()]);
+    const shapes = plain.questions.map((q) =>
+      [...keys(q), ...keys(q.questionImg), ...keys(q.explanationImg)].join(' / '),
+    );
+    const required = 'no,question,choices,explanation,answer,unit,grade';
+    expect(new Set(shapes)).toEqual(
+      new Set([
+        required,
+        `${required},questionImg / image,title`,
+        `${required},questionImg,position / image,title,subtitle`,
+        `${required},explanationImg / image`,
+      ]),
+    );
+    expect(structure?.map((s) => [s.start, s.end, s.passage !== undefined])).toEqual([
+      [1, 25, false],
+      [26, 50, true],
+      [51, 75, false],
+      [76, 100, true],
+    ]);
+  });
+});
+
+describe('warmUpReader', () => {
+  // Idle callbacks in turn; each one's deadline answers its asks with the times scripted for it.
+  function scriptedIdle(periods: number[][]) {
+    const asks: number[] = [];
+    const idle: IdleScheduler = (run) => {
+      const times = periods[asks.length] ?? [];
+      asks.push(0);
+      const n = asks.length - 1;
+      setTimeout(() =>
+        run({
+          didTimeout: false,
+          timeRemaining: () => times[asks[n]++] ?? 0,
+        }),
+      );
+    };
+    return { idle, asks };
+  }
+
+  it('reads only while an idle period has more than its reserve left', async () => {
+    const over = warmUpReserveMs + 1;
+    const { idle, asks } = scriptedIdle([
+      [50, over, warmUpReserveMs],
+      [warmUpReserveMs],
+      [0],
+      [49, 40, 20, 50],
+      [50, 50, 50],
+    ]);
+    await warmUpReader(idle, 5);
+    // Two reads, none, none, two (the third ask is under the reserve), then the last one.
+    expect(asks).toEqual([3, 1, 1, 3, 1]);
   });
 });
