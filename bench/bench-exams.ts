@@ -1,5 +1,5 @@
 // The benches' exams as modules made at build time (`virtual:bench-exam-300`, `-1200`): a page
-// gets the content as JSON text and its pictures as base64, so none of the sample's own making
+// takes the content as JSON text and its pictures as base64, so none of the sample's own making
 // (its picture drawn and deflated, its questions generated) runs inside a timed window.
 import type { Plugin } from 'vite';
 
@@ -20,9 +20,12 @@ export function benchExams(): Plugin {
           Buffer.from(bytes).toString('base64'),
         ]),
       );
+      // Handed over once and let go: a module's export would keep the text alive, and the
+      // heap figures would count the bench's copy of the exam.
       return (
-        `export const contentText = ${JSON.stringify(JSON.stringify(exam.content))};\n` +
-        `export const images = ${JSON.stringify(images)};\n`
+        `let exam = { contentText: ${JSON.stringify(JSON.stringify(exam.content))}, ` +
+        `images: ${JSON.stringify(images)} };\n` +
+        `export function takeExam() { const taken = exam; exam = undefined; return taken; }\n`
       );
     },
   };

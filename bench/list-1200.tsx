@@ -1,5 +1,5 @@
-import * as exam from 'virtual:bench-exam-1200';
+import { takeExam } from 'virtual:bench-exam-1200';
 
 import { mountList } from './list-page';
 
-mountList(exam);
+mountList(takeExam());

@@ -476,6 +476,13 @@ async function scrollList(browser: Browser, url: string, { rate = cpu, back = fa
       }
       await nextFrame(page);
       await nextFrame(page);
+      // What the bench itself recorded is read by now, and is not the app's.
+      await page.evaluate(() => {
+        const state = window as unknown as { taskSpans: []; frames: []; shifts: [] };
+        state.taskSpans = [];
+        state.frames = [];
+        state.shifts = [];
+      });
       memory = await memoryOf(page);
     }
     return {
