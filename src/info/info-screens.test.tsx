@@ -1,25 +1,21 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime, DownloadedExam, IvAndPasskey, User } from '../model';
 import { memoryFiles } from '../platform/files/memory';
 import { memoryLinks } from '../platform/links/memory';
-import { memoryBackButton } from '../platform/navigation/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { memoryShare } from '../platform/share/memory';
 import { appLinks } from '../services/config';
 import { createContainer, type Store } from '../services/container';
-import { ContainerScope } from '../services/container-hooks';
 import { currentUserProvider } from '../services/current-user';
 import { documentsProvider } from '../services/documents';
 import { localStoreProvider } from '../services/local-store';
 import { secureStoreProvider } from '../services/secure-store';
 import { darkModeProvider } from '../shell/dark-mode-provider';
 import { Navigator, type RouteDef } from '../shell/navigator/navigator';
-import { NavigatorView } from '../shell/navigator/navigator-view';
-import { lightThemeData } from '../shell/theme/theme';
 import { memoryPlatform } from '../testing/platform';
+import { renderStack } from '../testing/render-stack';
 
 import { AboutScreen } from './about/about-screen';
 import { SettingsScreen } from './settings/settings-screen';
@@ -55,13 +51,7 @@ function mount(top: '/settings' | '/about' | '/terms-and-policies') {
   ];
   const navigator = new Navigator(routes, '/');
   act(() => void navigator.push(top));
-  render(
-    <ContainerScope container={store}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(store, navigator);
   return { store, navigator, links, share, preferences, files };
 }
 

@@ -1,17 +1,13 @@
-import { ThemeProvider } from '@mui/material';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
-import { memoryBackButton } from '../platform/navigation/memory';
 import { createContainer } from '../services/container';
-import { ContainerScope } from '../services/container-hooks';
 import { memoryPlatform } from '../testing/platform';
+import { renderStack } from '../testing/render-stack';
 
 import { dialogServiceProvider } from './dialogs/dialog-service';
 import { Navigator } from './navigator/navigator';
-import { NavigatorView } from './navigator/navigator-view';
 import { showBottomSheet } from './sheet/modal-drawer';
-import { lightThemeData } from './theme/theme';
 
 function mount() {
   const container = createContainer(memoryPlatform());
@@ -19,13 +15,7 @@ function mount() {
     [{ path: '/', transition: 'none', build: () => <button>On the page</button> }],
     '/',
   );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(container, navigator);
   const layers = {
     dialog: (): (() => void) => {
       let close: (() => void) | undefined;

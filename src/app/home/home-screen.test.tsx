@@ -1,19 +1,15 @@
-import { ThemeProvider } from '@mui/material';
-import { render, screen, waitFor } from '@testing-library/react';
+import { screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { captureLog } from '../../platform/log/log';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { memorySecureStore } from '../../platform/secure-store/memory';
 import { createContainer } from '../../services/container';
-import { ContainerScope } from '../../services/container-hooks';
 import { gradeKey } from '../../services/local-store';
 import { userKey } from '../../services/secure-store';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorView } from '../../shell/navigator/navigator-view';
-import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 
 import { HomeScreen } from './home-screen';
 
@@ -38,13 +34,7 @@ function mount(secure: Record<string, string>, prefs: Record<string, string> = {
     [{ path: '/', transition: 'none', build: () => <HomeScreen /> }],
     '/',
   );
-  render(
-    <ContainerScope container={store}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(store, navigator);
 }
 
 const placeholder = () => document.querySelector('[data-placeholder-frame="Loading subjects"]');

@@ -1,24 +1,21 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { DateTime, DownloadingExamState, Exam, SnackBarType, decodeJson } from '../../model';
 import { memoryFiles } from '../../platform/files/memory';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { memoryNetwork } from '../../platform/network/memory';
 import {
   memoryPermissions,
   type MemoryPermissionsOptions,
 } from '../../platform/permissions/memory';
 import { createContainer } from '../../services/container';
-import { ContainerScope } from '../../services/container-hooks';
 import { secureStoreProvider } from '../../services/secure-store';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorView } from '../../shell/navigator/navigator-view';
 import { snackOverlayProvider } from '../../shell/snack/snack-service';
 import { darkThemeData } from '../../shell/theme/theme';
 import { sampleUser } from '../../testing/catalogue';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 
 import { downloadingExamsProvider } from './downloading-exams';
 import { ExamDownloadButton, downloadLabel, progressText } from './exam-download-button';
@@ -106,13 +103,7 @@ function mount(options: {
     ],
     '/',
   );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={darkThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(container, navigator, darkThemeData);
   const bars = () => container.get(snackOverlayProvider).shown;
   return { container, permissions, files, bars, navigator };
 }

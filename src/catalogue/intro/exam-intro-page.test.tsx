@@ -1,5 +1,4 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 
@@ -17,16 +16,13 @@ import {
   ChoicesList,
 } from '../../model';
 import { memoryFiles } from '../../platform/files/memory';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { memorySecureStore } from '../../platform/secure-store/memory';
 import { createContainer } from '../../services/container';
-import { ContainerScope } from '../../services/container-hooks';
 import { localStoreProvider } from '../../services/local-store';
 import { secureStoreProvider } from '../../services/secure-store';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorView } from '../../shell/navigator/navigator-view';
-import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 import { downloadedExamProvider } from '../download/downloading-exams';
 
 import { fixedDescription, savedTileRing } from './exam-intro-body';
@@ -111,13 +107,7 @@ async function mount(
       if (entry.argument instanceof QuestionDisplayArgs) shown.push(entry.argument);
     }
   });
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(container, navigator);
   act(() => void navigator.push('/intro-to-exam'));
   return { container, navigator, shown, backend, record };
 }

@@ -1,21 +1,17 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import type { FullExamInfo } from '../../model';
 import { DateTime, ExamTrack, FilterRequirements, type Grades } from '../../model';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { memorySecureStore } from '../../platform/secure-store/memory';
 import { createContainer } from '../../services/container';
-import { ContainerScope } from '../../services/container-hooks';
 import { localStoreProvider } from '../../services/local-store';
 import { secureStoreProvider } from '../../services/secure-store';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorView } from '../../shell/navigator/navigator-view';
-import { lightThemeData } from '../../shell/theme/theme';
 import { catalogueWith, sampleUser, type ExamSpec } from '../../testing/catalogue';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 
 import { SubjectExamsPage } from './subject-exams-page';
 
@@ -66,13 +62,7 @@ async function mount(options: {
     ],
     '/',
   );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(container, navigator);
   act(() => void navigator.push('/subject', options.requirements ?? requirements()));
   return { container, navigator, preferences };
 }

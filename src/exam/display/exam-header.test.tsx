@@ -6,13 +6,13 @@ import { describe, expect, it } from 'vitest';
 import { mathsPlain } from '../../../dev-service/samples/maths-plain';
 import { ChoicesList, DateTime, decodeJson, Exam, OneExamData } from '../../model';
 import { manualCountdown } from '../../platform/countdown/memory';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { createContainer, notifierOf } from '../../services/container';
 import { ContainerScope } from '../../services/container-hooks';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorScope, NavigatorView } from '../../shell/navigator/navigator-view';
+import { NavigatorScope } from '../../shell/navigator/navigator-view';
 import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 import { examSessionProvider } from '../session/exam-session-notifier';
 
 import { ExamHeader } from './exam-header';
@@ -86,13 +86,7 @@ describe("the exam screen's top bar", () => {
       ],
       '/',
     );
-    render(
-      <ContainerScope container={container}>
-        <ThemeProvider theme={lightThemeData}>
-          <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-        </ThemeProvider>
-      </ContainerScope>,
-    );
+    renderStack(container, navigator);
     act(() => void navigator.prepare('/screen', undefined));
     // Past the exam's 30 minutes while it lies ahead: nothing ends.
     act(() => countdown.advance(31 * 60_000));

@@ -1,16 +1,12 @@
-import { ThemeProvider } from '@mui/material';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 
 import { mathsPlain } from '../../../dev-service/samples/maths-plain';
 import { DateTime, DownloadedExam, Exam, IvAndPasskey, OneExamData, decodeJson } from '../../model';
-import { memoryBackButton } from '../../platform/navigation/memory';
 import { createContainer, notifierOf } from '../../services/container';
-import { ContainerScope } from '../../services/container-hooks';
 import { Navigator } from '../../shell/navigator/navigator';
-import { NavigatorView } from '../../shell/navigator/navigator-view';
-import { lightThemeData } from '../../shell/theme/theme';
 import { memoryPlatform } from '../../testing/platform';
+import { renderStack } from '../../testing/render-stack';
 import { QuestionDisplayArgs } from '../question-display-args';
 import { examSessionProvider } from '../session/exam-session-notifier';
 
@@ -51,13 +47,7 @@ function mount() {
     ],
     '/',
   );
-  render(
-    <ContainerScope container={container}>
-      <ThemeProvider theme={lightThemeData}>
-        <NavigatorView navigator={navigator} backButton={memoryBackButton()} />
-      </ThemeProvider>
-    </ContainerScope>,
-  );
+  renderStack(container, navigator);
   const open = (request: { unit?: number; fullExam?: boolean } = {}) =>
     act(() =>
       showAnswerRevealModeDialog(container, navigator, {
