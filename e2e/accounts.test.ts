@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { startDevService, type DevService } from '../dev-service/server';
 
-import { launch, openApp, phone } from './harness';
+import { launch, openApp, phone, welcomeToForm } from './harness';
 
 const screensDir = join(import.meta.dirname, '..', '.e2e-artifacts', 'screens');
 mkdirSync(screensDir, { recursive: true });
@@ -55,21 +55,6 @@ async function open(
   return { context, page };
 }
 
-// From the welcome pages to the login or sign-up page, as a student gets there.
-async function openForm(page: Page, button: 'LOGIN' | 'SIGN UP') {
-  const next = page.getByRole('button', { name: 'NEXT' });
-  const active = () =>
-    shown(page, '/welcome')
-      .locator('[data-active="true"]')
-      .evaluate((el) => [...el.parentElement!.children].indexOf(el));
-  await next.click();
-  await expect.poll(active).toBe(1);
-  await next.click();
-  await page.getByText('version v1.1.2').waitFor();
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await shown(page, button === 'LOGIN' ? '/login' : '/signup').waitFor();
-}
-
 const bar = (page: Page) => page.locator('[role="status"]');
 
 interface BusyFrame {
@@ -112,7 +97,7 @@ const requestsTo = (route: string) => service.requests.filter((r) => r.path.ends
 describe('accounts', () => {
   it('signs a new student up, verifies the code from the service and lands on home', async () => {
     const { page } = await open();
-    await openForm(page, 'SIGN UP');
+    await welcomeToForm(page, 'SIGN UP');
     const form = shown(page, '/signup');
     await form.getByRole('button', { name: 'SIGN UP' }).click();
     for (const message of [
@@ -172,7 +157,7 @@ describe('accounts', () => {
   it('wraps a long e-mail address where the code went, within the column', async () => {
     const email = 'selamawittesfayegebremedhinwoldemariam@averylongschoolname.example.com';
     const { page } = await open();
-    await openForm(page, 'SIGN UP');
+    await welcomeToForm(page, 'SIGN UP');
     const form = shown(page, '/signup');
     await form.getByLabel('Full Name').fill('Selamawit Tesfaye');
     await form.getByLabel('Phone', { exact: true }).fill('955777111');
@@ -208,7 +193,7 @@ describe('accounts', () => {
 
   it('logs a verified student in and home becomes the only page', async () => {
     const { page } = await open();
-    await openForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const form = shown(page, '/login');
     await form.getByLabel('Phone', { exact: true }).fill('0911000000');
     await form.getByLabel('Password', { exact: true }).fill('password1');
@@ -233,7 +218,7 @@ describe('accounts', () => {
 
   it('sends an unverified student to verification, and back shows the typed phone', async () => {
     const { page } = await open();
-    await openForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const form = shown(page, '/login');
     await form.getByLabel('Phone', { exact: true }).fill('0922000000');
     await form.getByLabel('Password', { exact: true }).fill('password1');
@@ -248,7 +233,7 @@ describe('accounts', () => {
 
   it('shows the service message of a wrong password and of an outdated app', async () => {
     const { page } = await open();
-    await openForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const form = shown(page, '/login');
     await form.getByLabel('Phone', { exact: true }).fill('0911000000');
     await form.getByLabel('Password', { exact: true }).fill('wrong-password');
@@ -266,7 +251,7 @@ describe('accounts', () => {
 
   it('sends nothing while offline and says so', async () => {
     const { context, page } = await open();
-    await openForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const form = shown(page, '/login');
     await form.getByLabel('Phone', { exact: true }).fill('0911000000');
     await form.getByLabel('Password', { exact: true }).fill('password1');
@@ -282,7 +267,7 @@ describe('accounts', () => {
     'answers the first offline tap on %s with the connection bar',
     async (button) => {
       const { context, page } = await open();
-      await openForm(page, button);
+      await welcomeToForm(page, button);
       const form = shown(page, button === 'LOGIN' ? '/login' : '/signup');
       if (button === 'SIGN UP') {
         await form.getByLabel('Full Name').fill('Selam Tesfaye');
@@ -305,7 +290,7 @@ describe('accounts', () => {
 
   it('shows the chosen grade from where "Choose Your Grade" starts, its blanks kept', async () => {
     const { page } = await open();
-    await openForm(page, 'SIGN UP');
+    await welcomeToForm(page, 'SIGN UP');
     const chooser = shown(page, '/signup').getByRole('combobox');
     // Where the first letter of the shown value is drawn.
     const start = () =>
@@ -336,7 +321,7 @@ describe('accounts', () => {
 
   it('keeps the focused field and the button reachable above an on-screen keyboard', async () => {
     const { page } = await open({ viewport: { width: 360, height: 560 } });
-    await openForm(page, 'SIGN UP');
+    await welcomeToForm(page, 'SIGN UP');
     const form = shown(page, '/signup');
     await form.getByLabel('Password', { exact: true }).focus();
     const button = form.getByRole('button', { name: 'SIGN UP' });
@@ -348,7 +333,7 @@ describe('accounts', () => {
 
   it.each([false, true])('draws the forms readable (dark %s)', async (dark) => {
     const { page } = await open({ dark });
-    await openForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const title = shown(page, '/login').getByText('Welcome Back');
     const colours = await title.evaluate((el) => {
       const body = getComputedStyle(document.body).backgroundColor;

@@ -4,7 +4,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { englishReading } from '../dev-service/samples/english-reading';
 import type { DevService } from '../dev-service/server';
 
-import { openApp, phone, seedUser, withServiceAndBrowser } from './harness';
+import { openApp, phone, seedUser, welcomeToForm, withServiceAndBrowser } from './harness';
 import { choice, countdown, leaveDialog, resultSheet, reveal } from './journey-steps';
 
 let browser: Browser;
@@ -33,20 +33,11 @@ async function stored(page: Page, examId: string) {
   }
 }
 
-async function toForm(page: Page, button: 'LOGIN' | 'SIGN UP') {
-  const next = page.getByRole('button', { name: 'NEXT' });
-  await next.click();
-  await next.click();
-  await page.getByText('version v1.1.2').waitFor();
-  await page.getByRole('button', { name: button, exact: true }).click();
-  await shown(page, button === 'LOGIN' ? '/login' : '/signup').waitFor();
-}
-
 describe('a reload', () => {
   it('after sign-up before verifying keeps nothing on the device; login then verifies the account', async () => {
     const { page } = await openApp(browser, { viewport: phone, serviceUrl: service.url });
     await shown(page, '/welcome').waitFor({ timeout: 15_000 });
-    await toForm(page, 'SIGN UP');
+    await welcomeToForm(page, 'SIGN UP');
     const form = shown(page, '/signup');
     await form.getByLabel('Full Name').fill('Dawit Bekele');
     await form.getByLabel('Phone', { exact: true }).fill('955000222');
@@ -64,7 +55,7 @@ describe('a reload', () => {
     expect(after.keys.filter((k) => /grade|structure/i.test(k))).toEqual([]);
 
     // The account waits on the service: signing in reaches the code and then the chosen grade.
-    await toForm(page, 'LOGIN');
+    await welcomeToForm(page, 'LOGIN');
     const login = shown(page, '/login');
     await login.getByLabel('Phone', { exact: true }).fill('0955000222');
     await login.getByLabel('Password', { exact: true }).fill('secret12');

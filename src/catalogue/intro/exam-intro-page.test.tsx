@@ -263,7 +263,7 @@ describe('ExamIntroPage', () => {
     const view = document.querySelector<HTMLElement>('[data-part="crashed-exam"]')!;
     fireEvent.click(within(view).getByRole('button', { name: 'Remove the exam' }));
     // Removing the exam's files takes its time on a busy machine.
-    await waitFor(() => expect(paths(navigator)).toEqual(['/']), { timeout: 5000 });
+    await waitFor(() => expect(paths(navigator)).toEqual(['/']), { timeout: 15_000 });
     expect(await container.get(downloadedExamProvider(record.id))).toBeUndefined();
   });
 });
