@@ -39,7 +39,7 @@ export function examIntroTitle(exam: Exam, tab: number): string {
 }
 
 /**
- * Draws the exam screen ahead, hidden, in the mode the answer-reveal dialog opens on, while the
+ * Draws the exam screen ahead, unseen beneath the page, in the mode the answer-reveal dialog opens on, while the
  * intro page shows: "Start Now" then only shows it. A part of its own, so that the page's
  * covering redraws this alone.
  */

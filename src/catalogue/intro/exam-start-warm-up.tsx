@@ -8,13 +8,14 @@ import { useState, type ReactNode } from 'react';
 
 import { ExamCountdown } from '../../exam/display/exam-countdown';
 import { QuestionDisplayView } from '../../exam/display/question-display-screen';
+import { choiceLetters } from '../../exam/question/choice-list';
 import { QuestionCard } from '../../exam/question/question-card';
 import { examSessionProvider } from '../../exam/session/exam-session-notifier';
 import {
   AnswerRevealModeCard,
   answerRevealBarrierOpacity,
 } from '../../exam/start/answer-reveal-mode-dialog';
-import { ChoicesList, type DownloadedExam, type Exam, type OneExamData } from '../../model';
+import type { DownloadedExam, Exam, OneExamData } from '../../model';
 import {
   createContainer,
   notifierOf,
@@ -38,8 +39,6 @@ export interface ExamStartWarmUp {
 
 const ignore = () => undefined;
 
-const letters = [ChoicesList.a, ChoicesList.b, ChoicesList.c, ChoicesList.d];
-
 /**
  * The exam's first two questions as cards answered in the Right Away mode, one wrongly and one
  * rightly, in a store of their own: their looks (marked tiles, the explanation) are styled on
@@ -53,7 +52,7 @@ function AnsweredCards({ store, downloadedExam, content }: ExamStartWarmUp) {
     const session = notifierOf(own, examSessionProvider(false));
     const questions = content.questions.slice(0, 2);
     questions.forEach((question, at) => {
-      const wrong = letters.find((letter) => letter !== question.answer) ?? question.answer;
+      const wrong = choiceLetters.find((letter) => letter !== question.answer) ?? question.answer;
       session.answer(question.no, at === 0 ? wrong : question.answer);
     });
     return { own, questions };

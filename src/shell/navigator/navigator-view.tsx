@@ -115,6 +115,8 @@ function Page({
     [route, entry],
   );
   const background = useScaffoldBackground();
+  // Drawn ahead, a page keeps its own layer once shown, so that showing it paints nothing anew.
+  const [drawnAhead] = useState(ahead);
   // A page drawn ahead is not inert, as taking inert away restyles every element in it: beneath
   // the page on top and transparent it takes no tap, and a keyboard that reaches it drops it,
   // so nothing unseen ever holds the focus.
@@ -127,7 +129,7 @@ function Page({
       className="navigator-page"
       style={{
         backgroundColor: background,
-        ...hiddenStyle(shown, ahead, navigator.wasPrepared(entry)),
+        ...hiddenStyle(shown, ahead, drawnAhead),
         animation: entry.animate
           ? 'navigator-page-enter 300ms cubic-bezier(0.4, 0, 0.2, 1)'
           : 'none',
@@ -149,10 +151,10 @@ function Page({
  * of its own beneath the others, so that showing it changes only its own opacity and place:
  * visibility is inherited by every element in it, and showing a long exam so restyled each one.
  */
-function hiddenStyle(shown: boolean, ahead: boolean, prepared: boolean): CSSProperties {
+function hiddenStyle(shown: boolean, ahead: boolean, drawnAhead: boolean): CSSProperties {
   if (ahead) return { opacity: 0, zIndex: -1, willChange: 'opacity' };
   const visibility = shown ? 'visible' : 'hidden';
-  return prepared ? { visibility, willChange: 'opacity' } : { visibility };
+  return drawnAhead ? { visibility, willChange: 'opacity' } : { visibility };
 }
 
 /** Draws the stack: covered pages stay mounted (and keep their state) but hidden. */

@@ -59,7 +59,6 @@ export class Navigator {
   private ahead: readonly PageEntry[] = [];
   // What a page drawn ahead answers its push with, once pushed.
   private readonly answers = new Map<string, (value: unknown) => void>();
-  private readonly drawnAhead = new Set<string>();
   private readonly listeners = new Set<() => void>();
   private readonly guards = new Map<string, BackGuard>();
   private readonly routes: ReadonlyMap<string, RouteDef>;
@@ -73,12 +72,7 @@ export class Navigator {
     return this.entries;
   }
 
-  /** Whether the page was drawn ahead of its push. */
-  wasPrepared(entry: PageEntry): boolean {
-    return this.drawnAhead.has(entry.key);
-  }
-
-  /** Pages drawn ahead, hidden, for a push that may come. */
+  /** Pages drawn ahead, unseen, for a push that may come. */
   get prepared(): readonly PageEntry[] {
     return this.ahead;
   }
@@ -114,7 +108,7 @@ export class Navigator {
   }
 
   /**
-   * Draws a page ahead, hidden, so that a later push of the same path and an equal argument only
+   * Draws a page ahead, unseen, so that a later push of the same path and an equal argument only
    * shows it. Answers what drops it again, unless it has been pushed by then.
    */
   prepare(path: string, argument: unknown): () => void {
@@ -129,7 +123,6 @@ export class Navigator {
       true,
     );
     this.ahead = [...this.ahead, entry];
-    this.drawnAhead.add(entry.key);
     this.notify();
     return () => this.dropPrepared(entry.key);
   }
@@ -138,7 +131,6 @@ export class Navigator {
   dropPrepared(key: string): void {
     if (!this.ahead.some((e) => e.key === key)) return;
     this.ahead = this.ahead.filter((e) => e.key !== key);
-    this.drawnAhead.delete(key);
     this.guards.delete(key);
     this.notify();
   }
@@ -251,10 +243,7 @@ export class Navigator {
 
   private set(entries: readonly StackEntry[]): void {
     const gone = this.entries.filter((e) => !entries.includes(e));
-    for (const e of gone) {
-      this.guards.delete(e.key);
-      this.drawnAhead.delete(e.key);
-    }
+    for (const e of gone) this.guards.delete(e.key);
     this.entries = entries;
     this.notify();
   }
