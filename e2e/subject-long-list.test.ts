@@ -132,11 +132,15 @@ describe("a subject's exam list", () => {
     expect(ids).toEqual(Array.from({ length: ids.length }, (_, i) => bulkId(from + i)));
     expect(ids.length).toBeLessThan(40);
     expectColumnLooks(end.cards);
+    // The rows measured last may still move the list on a busy machine: the end is its settled state.
     await expect
-      .poll(async () => {
-        const last = (await cardsOnPage(page)).cards.at(-1)!;
-        return Math.round(end.height - last.bottom);
-      })
+      .poll(
+        async () => {
+          const last = (await cardsOnPage(page)).cards.at(-1)!;
+          return Math.round(end.height - last.bottom);
+        },
+        { timeout: 15_000 },
+      )
       .toBe(12);
   });
 });
